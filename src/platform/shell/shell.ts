@@ -1,0 +1,114 @@
+/**
+ * What the hybrid-app shell supplies to the web view. Every plug-in may be missing: callers check
+ * for it and skip their step. In a plain browser there is no shell at all (`getShell()` is undefined).
+ */
+export interface DeviceShell {
+  /** "ios", "android", ... as the shell reports it. */
+  readonly platform: string;
+  /** Runs `fn` once the shell's device-ready event has come (at once, asynchronously, if it already has). */
+  onDeviceReady(fn: () => void): void;
+  /** Runs `fn` once the device platform reports ready. */
+  onPlatformReady(fn: () => void): void;
+  /** Registers a back-button action; the highest priority wins. Returns the function that removes it. */
+  registerBackButtonAction(fn: () => void, priority: number): () => void;
+  /** Closes the app. */
+  exitApp(): void;
+
+  network?: NetworkInformation;
+  device?: DeviceInformation;
+  files?: ShellFiles;
+  geolocation?: ShellGeolocation;
+  sqlite?: ShellSqlite;
+  inAppBrowser?: InAppBrowser;
+  googleSignIn?: NativeGoogleSignIn;
+  analytics?: NativeAnalytics;
+  push?: PushMessages;
+  splashScreen?: { hide(): void };
+  statusBar?: { styleDefault(): void };
+  keyboard?: { hideKeyboardAccessoryBar(hide: boolean): void; disableScroll(disable: boolean): void };
+}
+
+export interface NetworkInformation {
+  /** "none" when offline; "wifi", "4g", "unknown", ... otherwise. */
+  readonly type: string;
+}
+
+export interface DeviceInformation {
+  readonly uuid: string;
+  readonly platform: string;
+}
+
+/** One of the device's file stores (persistent or temporary). Names are flat file names. */
+export interface FileStore {
+  write(name: string, data: Blob | string): Promise<void>;
+  read(name: string): Promise<Blob>;
+  readAsDataUrl(name: string): Promise<string>;
+  exists(name: string): Promise<boolean>;
+  remove(name: string): Promise<void>;
+  /** An address the web view can show (an image's src). */
+  urlOf(name: string): string;
+}
+
+export interface ShellFiles {
+  persistent: FileStore;
+  temporary: FileStore;
+  /** Downloads an address into a file of a store; resolves to the file's name. */
+  download(url: string, store: FileStore, name: string): Promise<string>;
+}
+
+export interface GeoPosition {
+  coords: { latitude: number; longitude: number; accuracy?: number };
+  timestamp: number;
+}
+
+export interface ShellGeolocation {
+  getCurrentPosition(options: { timeout?: number; enableHighAccuracy?: boolean; maximumAge?: number }): Promise<GeoPosition>;
+}
+
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlResult {
+  rows: SqlRow[];
+  rowsAffected: number;
+  insertId?: number;
+}
+
+export interface SqlDatabase {
+  executeSql(sql: string, params?: SqlValue[]): Promise<SqlResult>;
+}
+
+export interface ShellSqlite {
+  openDatabase(name: string): Promise<SqlDatabase>;
+}
+
+export interface InAppBrowser {
+  open(url?: string, target?: string, options?: string): unknown;
+}
+
+export interface NativeGoogleSignIn {
+  login(options: Record<string, unknown>): Promise<Record<string, unknown>>;
+  logout(): Promise<void>;
+  disconnect(): Promise<void>;
+}
+
+export interface NativeAnalytics {
+  trackView(title: string): void;
+  setUserId(id: string | undefined): void;
+}
+
+export interface PushMessages {
+  register(): Promise<string>;
+  onNotification(fn: (payload: Record<string, unknown>) => void): void;
+}
+
+declare global {
+  // Set by the shell adapter (or a test's simulated shell) before the app starts.
+  // eslint-disable-next-line no-var
+  var __ordvikDeviceShell: DeviceShell | undefined;
+}
+
+/** The device shell, or undefined in a plain browser. */
+export function getShell(): DeviceShell | undefined {
+  return globalThis.__ordvikDeviceShell;
+}

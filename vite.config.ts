@@ -1,0 +1,27 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { resolve } from 'node:path';
+
+// The build picks the configuration record and the main-service address separately.
+// VANTORA_ENV selects the record ("prod" | "test"), ORDVIK_SERVICE selects the main service ("prod" | "local").
+const vantoraEnv = process.env.VANTORA_ENV === 'prod' ? 'prod' : 'test';
+const ordvikService = process.env.ORDVIK_SERVICE === 'prod' ? 'prod' : 'local';
+
+export default defineConfig({
+  plugins: [vue()],
+  define: {
+    __VANTORA_ENV__: JSON.stringify(vantoraEnv),
+    __ORDVIK_SERVICE__: JSON.stringify(ordvikService),
+  },
+  base: '/',
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        index: resolve(import.meta.dirname, 'index.html'),
+        dashboard: resolve(import.meta.dirname, 'dashboard/index.html'),
+      },
+    },
+  },
+});
