@@ -1,0 +1,93 @@
+import dayjs from 'dayjs';
+import { fieldValueText, isEmptyFieldValue } from './field-value-text.ts';
+import { entriesOf, hasKey, type KeyedMap, valueAt } from './keyed-map.ts';
+import { textToNumber } from './values.ts';
+
+/** Runs of field-id characters: letters, digits and "#" (copies of a section append "##2"). */
+const ID_TOKENS = /[A-Za-z0-9#]+/g;
+/** Runs of unique-field-name characters. */
+const NAME_TOKENS = /[a-z0-9_]+/g;
+
+/** Replaces each whole token that is a key; a key never matches part of a longer token. */
+function substitute(text: string, tokens: RegExp, replacement: (token: string) => string | undefined): string {
+  return text.replace(tokens, (token) => replacement(token) ?? token);
+}
+
+function mapped(map: KeyedMap<unknown>, token: string): string | undefined {
+  const value = valueAt(map, token);
+  return value === undefined || value === null ? undefined : String(value);
+}
+
+export function _replaceFieldIdsWithFieldNames(text: string, idToName: KeyedMap<string> | null | undefined): string;
+export function _replaceFieldIdsWithFieldNames(
+  text: string | null | undefined,
+  idToName: KeyedMap<string> | null | undefined,
+): string | null | undefined;
+export function _replaceFieldIdsWithFieldNames(
+  text: string | null | undefined,
+  idToName: KeyedMap<string> | null | undefined,
+): string | null | undefined {
+  if (!text || !idToName) return text;
+  return substitute(text, ID_TOKENS, (token) => mapped(idToName, token));
+}
+
+export function _replaceFieldNamesWithFieldIds(text: string, nameToId: KeyedMap<string> | null | undefined): string;
+export function _replaceFieldNamesWithFieldIds(
+  text: string | null | undefined,
+  nameToId: KeyedMap<string> | null | undefined,
+): string | null | undefined;
+export function _replaceFieldNamesWithFieldIds(
+  text: string | null | undefined,
+  nameToId: KeyedMap<string> | null | undefined,
+): string | null | undefined {
+  if (!text || !nameToId) return text;
+  return substitute(text, NAME_TOKENS, (token) => mapped(nameToId, token));
+}
+
+/** Each value to its key; when two keys share a value the later key wins. */
+export function _reverseMap(map: ReadonlyMap<string, string>): Map<string, string>;
+export function _reverseMap(map: Readonly<Record<string, string>> | null | undefined): Record<string, string>;
+export function _reverseMap(
+  map: KeyedMap<string> | null | undefined,
+): Map<string, string> | Record<string, string> {
+  if (map instanceof Map) {
+    const reversed = new Map<string, string>();
+    for (const [key, value] of map) reversed.set(value, key);
+    return reversed;
+  }
+  // Null prototype: a name such as "__proto__" must stay an ordinary key.
+  const reversed = Object.create(null) as Record<string, string>;
+  if (map) for (const [key, value] of entriesOf(map)) reversed[String(value)] = key;
+  return reversed;
+}
+
+/** A value as a text literal: quotes doubled, an empty value as "". */
+function quoted(value: unknown): string {
+  return `"${fieldValueText(value).replace(/"/g, '""')}"`;
+}
+
+export function _replaceFieldIdsWithValues(text: string, values: KeyedMap<unknown> | null | undefined): string;
+export function _replaceFieldIdsWithValues(
+  text: string | null | undefined,
+  values: KeyedMap<unknown> | null | undefined,
+): string | null | undefined;
+export function _replaceFieldIdsWithValues(
+  text: string | null | undefined,
+  values: KeyedMap<unknown> | null | undefined,
+): string | null | undefined {
+  if (!text || !values) return text;
+  return substitute(text, ID_TOKENS, (token) => (hasKey(values, token) ? quoted(valueAt(values, token)) : undefined));
+}
+
+/** Display form: "" for an empty value; a date kind turns epoch milliseconds into "DD-MM-YYYY". */
+export function _getValue<T>(value: T, kind?: string | null): T | string {
+  if (isEmptyFieldValue(value)) return '';
+  if (kind === 'date' && (typeof value === 'number' || typeof value === 'string')) {
+    const ms = typeof value === 'number' ? value : textToNumber(value);
+    if (Number.isFinite(ms)) {
+      const day = dayjs(ms);
+      if (day.isValid()) return day.format('DD-MM-YYYY');
+    }
+  }
+  return value;
+}
