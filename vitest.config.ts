@@ -11,5 +11,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 10000,
+    environmentOptions: {
+      // Component tests never load outside scripts.
+      happyDOM: { settings: { disableJavaScriptFileLoading: true, handleDisabledFileLoadingAsSuccess: true } },
+    },
   },
 });

@@ -38,21 +38,31 @@ export interface DeviceInformation {
   readonly platform: string;
 }
 
-/** One of the device's file stores (persistent or temporary). Names are flat file names. */
+/**
+ * One of the device's file stores (persistent or temporary). A name is a path below the store's
+ * root: "/" separates directories, which are made as needed. A store rejects an absolute name or
+ * one with a ".." or empty segment (see `checkStoreName`).
+ */
 export interface FileStore {
+  /** The address of the store's root; a file's address is this followed by its name. */
+  readonly rootUrl: string;
+  /** Creates the file, or overwrites it when it exists. A text is stored as its UTF-8 bytes. */
   write(name: string, data: Blob | string): Promise<void>;
+  /** Rejects when the file is not there. */
   read(name: string): Promise<Blob>;
+  /** "data:" + type + ";base64," + the bytes; rejects when the file is not there. */
   readAsDataUrl(name: string): Promise<string>;
   exists(name: string): Promise<boolean>;
+  /** Rejects when the file is not there. */
   remove(name: string): Promise<void>;
-  /** An address the web view can show (an image's src). */
+  /** An address the web view can show (an image's src), whether or not the file exists yet. */
   urlOf(name: string): string;
 }
 
 export interface ShellFiles {
   persistent: FileStore;
   temporary: FileStore;
-  /** Downloads an address into a file of a store; resolves to the file's name. */
+  /** Downloads an address (GET) into a file of a store; resolves to the file's name, rejects when it fails. */
   download(url: string, store: FileStore, name: string): Promise<string>;
 }
 
@@ -74,12 +84,33 @@ export interface SqlResult {
   insertId?: number;
 }
 
+export type SqlStatementCallback = (tx: SqlTransaction, result: SqlResult) => void;
+export type SqlStatementErrorCallback = (tx: SqlTransaction, error: Error) => void;
+
+export interface SqlTransaction {
+  /**
+   * Queues one statement, with `?` placeholders bound to `params`. Statements run in the order they
+   * were queued, those queued from a callback included, all inside this transaction.
+   */
+  executeSql(sql: string, params?: readonly SqlValue[], onSuccess?: SqlStatementCallback, onError?: SqlStatementErrorCallback): void;
+}
+
+/** Transactions run one after another, in the order they were asked for. */
 export interface SqlDatabase {
-  executeSql(sql: string, params?: SqlValue[]): Promise<SqlResult>;
+  /** One statement in a transaction of its own; rejects with the SQL error. */
+  executeSql(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /**
+   * Runs `work` and every statement it queues as one transaction. A failing statement that has an
+   * error callback is handled there and the transaction goes on; one without (or a callback that
+   * throws) rolls the transaction back and the promise rejects with that error. Resolves once
+   * committed, after every queued statement has run.
+   */
+  transaction(work: (tx: SqlTransaction) => void): Promise<void>;
 }
 
 export interface ShellSqlite {
-  openDatabase(name: string): Promise<SqlDatabase>;
+  /** Opens (creating when missing) the database of that name; `location` defaults to "default". */
+  openDatabase(name: string, location?: string): Promise<SqlDatabase>;
 }
 
 export interface InAppBrowser {

@@ -1,0 +1,35 @@
+import type { App } from 'vue';
+import 'bootstrap/dist/css/bootstrap.min.css';
+import 'font-awesome/css/font-awesome.min.css';
+import { chooseBindings } from './config/index.ts';
+import { createCommonApp } from './common-app.ts';
+import { createOrdvikApp, type OrdvikApp } from './ordvik-app.ts';
+import { createBuilder } from '../builder/builder-store.ts';
+import { validatorRules } from '../builder/validator-rules.ts';
+import { registerBuilderComponents } from '../builder/components/index.ts';
+import { createBrowserLocation, installRouter, type StateDefinition } from '../platform/router/index.ts';
+import { createRootScope } from '../platform/scope.ts';
+import { SERVICES } from '../platform/controller.ts';
+import { MAPS_LOADER } from '../platform/maps/index.ts';
+import { getShell } from '../platform/shell/shell.ts';
+import { startOrdvikApp } from './start.ts';
+
+/** Builds every module of an entry page once, with the bindings the build chose. */
+export function composeOrdvikApp(states: readonly StateDefinition[], defaultRoute: string): OrdvikApp {
+  const { vantoraConfig, ordvikServiceUrl, settings } = chooseBindings(__VANTORA_ENV__, __ORDVIK_SERVICE__);
+  const commonApp = createCommonApp({ vantoraConfig, ordvikServiceUrl });
+  return createOrdvikApp(
+    commonApp,
+    { $builder: createBuilder(), registerBuilderComponents, validatorRules },
+    { states, defaultRoute, location: createBrowserLocation(window), hostname: window.location.hostname, settings },
+  );
+}
+
+/** Hands the services to the screens, mounts the page and starts the app. */
+export function mountAndStart(vue: App, ordvikApp: OrdvikApp, selector: string): void {
+  installRouter(vue, ordvikApp.router, createRootScope());
+  vue.provide(SERVICES, ordvikApp as unknown as Record<string, unknown>);
+  vue.provide(MAPS_LOADER, ordvikApp.mapsLoader);
+  vue.mount(selector);
+  void startOrdvikApp(ordvikApp, { shell: getShell(), window, document: window.document });
+}

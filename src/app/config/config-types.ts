@@ -1,0 +1,47 @@
+/** A workplace's logo: an image path on the site, and its size in pixels as decimal text. */
+export interface LogoRecord {
+  src: string;
+  width: string;
+  height: string;
+}
+
+export interface AppLogoRecord {
+  logoImage: string;
+}
+
+export interface AppCategoryRecord {
+  displayName: string;
+}
+
+export type AppCategoryId = 'HR' | 'TRACKER' | 'SALES_AND_MARKETING' | 'ACCOUNTS_AND_FINANCE' | 'ADMINISTRATION' | 'CRM' | 'OTHERS';
+
+/** The configuration record: every environment-dependent value, compiled in. Nothing writes to it at run time. */
+export interface VantoraConfig {
+  env: 'prod' | 'test';
+  /** The portal's base address: the site root followed by "/#/". */
+  url: string;
+  /** The public site's home address, no trailing "/". */
+  homeUrl: string;
+  /** The platform's domain; every workplace has its sub-domain under it. */
+  domainName: string;
+  serviceUrl: string;
+  serviceV2Url: string;
+  /** The logging service takes one POST per entry at this address itself. */
+  loggerServiceUrl: string;
+  workplaceUserManagementServiceUrl: string;
+  groupManagementServiceUrl: string;
+  appDataServiceUrl: string;
+  gapi_client_id: string;
+  /** Host name to workplace id; each host is listed with and without a leading "www". */
+  domainNameToOrgIdMapping: Readonly<Record<string, string>>;
+  defaultOrgId: string;
+  orgIdToLogoMapping: Readonly<Record<string, LogoRecord>>;
+  defaultLogo: Readonly<LogoRecord>;
+  /** Insertion order is the display order. */
+  appCategories: Readonly<Record<AppCategoryId, AppCategoryRecord>>;
+  defaultAppCategory: Readonly<{ id: AppCategoryId; displayName: string }>;
+  /** Markup snippets (embedded chart frames) shown on the apps list to `masterUsers`. */
+  charts: readonly string[];
+  appLogos: Readonly<Record<string, AppLogoRecord>>;
+  masterUsers: readonly string[];
+}

@@ -1,0 +1,37 @@
+import type { StateDefinition } from '../platform/router/index.ts';
+
+/**
+ * The portal's states that shared screens navigate to. The portal page has one content slot `main`;
+ * each state puts its page there.
+ */
+const page = (name: string, url: string, pageName: string, controller: string, data?: Record<string, unknown>): StateDefinition => ({
+  name, url, ...(data ? { data } : {}), views: { main: { slot: 'main', on: 'index', page: pageName, controller } },
+});
+
+export const portalStates: StateDefinition[] = [
+  page('home', '/home', 'home', 'HomeController'),
+  page('dashboard', '/dashboard', 'dashboard', 'DashboardController'),
+  page('login', '/signin', 'login', 'LoginController'),
+  page('loginRedirect', '/signin/:redirectState', 'login', 'LoginController'),
+  page('signup', '/signup', 'signup', 'LoginController'),
+  page('signupRedirect', '/signup/:redirectState', 'signup', 'LoginController'),
+  page('resetpassword', '/resetpassword/:email/token/:resettoken', 'reset-password', 'ResetPasswordController'),
+  page('blog', '/blog', 'blog', 'BlogController'),
+  page('privacy', '/privacy', 'privacy', 'StaticPageController'),
+  page('terms', '/terms', 'terms', 'StaticPageController'),
+  page('appscontainer', '/apps', 'apps-container', 'AppsController'),
+  page('marketplaceapps', '/marketplace', 'marketplace-apps', 'MarketplaceAppsController'),
+  page('findWorkplace', '/findWorkplace', 'find-workplace', 'FindOrgController'),
+  page('createapp', '/createapp', 'create-app', 'CreateAppController'),
+  page('createorg', '/createorg', 'create-org', 'CreateOrgController'),
+  page('org', '/org/:orgId', 'org', 'OrgController'),
+  page('profile', '/profile', 'profile', 'ProfileController'),
+  page('users', '/users', 'users', 'UsersController'),
+  page('app', '/app/:appId', 'app', 'AppController'),
+  page('appexecution', '/app/:appId/exec/:execId', 'submission-display', 'SubmissionDisplayCtlr'),
+  page('appedit', '/org/:orgId/appedit/:appId', 'app-edit', 'AppController'),
+  page('review', '/org/:orgId/app/:appId/review', 'review', 'RvwCtlr'),
+  page('analytics', '/org/:orgId/app/:appId/analytics', 'analytics', 'AnalyticsController'),
+];
+
+export const portalDefaultRoute = '/dashboard';

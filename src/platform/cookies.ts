@@ -1,0 +1,71 @@
+/** The page's cookie text: `document`, or a stand-in in tests. */
+export interface CookieDocument {
+  cookie: string;
+}
+
+export interface CookieOptions {
+  /** Undefined: the cookie belongs to the page's host alone. */
+  domain?: string;
+  path?: string;
+  /** Undefined: a session cookie, gone when the browser ends its session. */
+  expires?: Date;
+  secure?: boolean;
+}
+
+/**
+ * The cookie domain, decided from the page's host name: the test domain for hosts under it, none for
+ * "localhost", the production domain for every other host.
+ */
+export function cookieDomainFor(hostname: string, domains: { testDomain: string; prodDomain: string }): string | undefined {
+  if (domains.testDomain && hostname.includes(domains.testDomain)) return domains.testDomain;
+  if (hostname === 'localhost') return undefined;
+  return domains.prodDomain;
+}
+
+/** Cookies with default options; names and values are URI-encoded, so any text is safe to store. */
+export class Cookies {
+  constructor(
+    readonly defaults: CookieOptions = { path: '/' },
+    private readonly doc: () => CookieDocument | undefined = () => globalThis.document,
+  ) {}
+
+  get(name: string): string | undefined {
+    const text = this.doc()?.cookie ?? '';
+    for (const part of text.split(';')) {
+      const pair = part.trim();
+      const eq = pair.indexOf('=');
+      const rawName = eq < 0 ? pair : pair.slice(0, eq);
+      if (decode(rawName) === name) return decode(eq < 0 ? '' : pair.slice(eq + 1));
+    }
+    return undefined;
+  }
+
+  put(name: string, value: string, options?: CookieOptions): void {
+    this.write(`${encodeURIComponent(name)}=${encodeURIComponent(value)}`, { ...this.defaults, ...options });
+  }
+
+  /** Takes the domain and path it was put with (the defaults unless given). */
+  remove(name: string, options?: CookieOptions): void {
+    this.write(`${encodeURIComponent(name)}=`, { ...this.defaults, ...options, expires: new Date(0) });
+  }
+
+  private write(pair: string, options: CookieOptions): void {
+    const doc = this.doc();
+    if (!doc) return;
+    let text = pair;
+    if (options.path) text += `; path=${options.path}`;
+    if (options.domain) text += `; domain=${options.domain}`;
+    if (options.expires) text += `; expires=${options.expires.toUTCString()}`;
+    if (options.secure) text += '; secure';
+    doc.cookie = text;
+  }
+}
+
+/** A cookie set by another writer may hold a stray "%"; keep its text rather than fail. */
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}

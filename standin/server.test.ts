@@ -1,0 +1,49 @@
+import { describe, it, expect, afterEach } from 'vitest';
+import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createStandin, type Standin } from './server.ts';
+
+let standin: Standin | undefined;
+afterEach(async () => {
+  await standin?.app.close();
+  standin = undefined;
+});
+
+function fakeDist(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'dist-'));
+  writeFileSync(join(dir, 'index.html'), '<title>phone</title>');
+  mkdirSync(join(dir, 'dashboard'));
+  writeFileSync(join(dir, 'dashboard', 'index.html'), '<title>portal</title>');
+  return dir;
+}
+
+describe('stand-in', () => {
+  it('serves the phone page at / and the portal at /dashboard/', async () => {
+    standin = await createStandin({ distDir: fakeDist() });
+    expect((await standin.app.inject({ url: '/' })).body).toContain('phone');
+    expect((await standin.app.inject({ url: '/dashboard/' })).body).toContain('portal');
+  });
+
+  it('records service requests with their query and body, and answers unknown service paths with a JSON 404', async () => {
+    standin = await createStandin({ distDir: fakeDist() });
+    const res = await standin.app.inject({ method: 'POST', url: '/api/doSomething?userId=a%20b', payload: { x: 1 } });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ status: 404, message: 'Not found' });
+    await standin.app.inject({ url: '/dashboard/' });
+    const log = (await standin.app.inject({ url: '/__standin/requests' })).json();
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatchObject({ method: 'POST', path: '/api/doSomething', query: { userId: 'a b' }, body: { x: 1 } });
+    await standin.app.inject({ method: 'DELETE', url: '/__standin/requests' });
+    expect((await standin.app.inject({ url: '/__standin/requests' })).json()).toEqual([]);
+  });
+
+  it('answers local origins only for cross-origin calls', async () => {
+    standin = await createStandin({ distDir: fakeDist() });
+    const local = await standin.app.inject({ method: 'OPTIONS', url: '/api/x', headers: { origin: 'http://localhost:8080' } });
+    expect(local.statusCode).toBe(204);
+    expect(local.headers['access-control-allow-origin']).toBe('http://localhost:8080');
+    const other = await standin.app.inject({ method: 'OPTIONS', url: '/api/x', headers: { origin: 'http://evil.example.com' } });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

@@ -1,0 +1,81 @@
+import type { FileStore, ShellFiles } from '../../src/platform/shell/shell.ts';
+import { checkStoreName } from '../../src/platform/shell/store-names.ts';
+
+/** An in-memory file store; `names()` lets a test see what is stored. */
+export interface SimulatedFileStore extends FileStore {
+  names(): string[];
+}
+
+export interface SimulatedFiles extends ShellFiles {
+  persistent: SimulatedFileStore;
+  temporary: SimulatedFileStore;
+}
+
+export function createMemoryFileStore(rootUrl: string): SimulatedFileStore {
+  const files = new Map<string, Blob>();
+
+  function stored(name: string): Blob {
+    const blob = files.get(checkStoreName(name));
+    if (!blob) throw new Error(`File not found: ${name}`);
+    return blob;
+  }
+
+  return {
+    rootUrl,
+    async write(name, data) {
+      checkStoreName(name);
+      // A copy, so a later change to the caller's data does not reach the stored file.
+      files.set(name, typeof data === 'string' ? new Blob([data]) : new Blob([await data.arrayBuffer()], { type: data.type }));
+    },
+    async read(name) {
+      return stored(name);
+    },
+    async readAsDataUrl(name) {
+      const blob = stored(name);
+      return `data:${blob.type || 'application/octet-stream'};base64,${toBase64(new Uint8Array(await blob.arrayBuffer()))}`;
+    },
+    async exists(name) {
+      return files.has(checkStoreName(name));
+    },
+    async remove(name) {
+      stored(name);
+      files.delete(name);
+    },
+    urlOf(name) {
+      return rootUrl + checkStoreName(name).split('/').map(encodeURIComponent).join('/');
+    },
+    names() {
+      return [...files.keys()].sort();
+    },
+  };
+}
+
+export interface SimulatedFilesOptions {
+  /** Downloads fail while this says the network is off. */
+  isOffline(): boolean;
+  record(name: string, args: unknown[]): void;
+}
+
+export function createSimulatedFiles(options: SimulatedFilesOptions): SimulatedFiles {
+  return {
+    persistent: createMemoryFileStore('file:///simulated/persistent/'),
+    temporary: createMemoryFileStore('file:///simulated/temporary/'),
+    async download(url, store, name) {
+      options.record('files.download', [url, name]);
+      if (options.isOffline()) throw new Error('Download failed: no network');
+      const response = await globalThis.fetch(url);
+      if (!response.ok) throw new Error(`Download failed: HTTP ${response.status}`);
+      await store.write(name, await response.blob());
+      return name;
+    },
+  };
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}

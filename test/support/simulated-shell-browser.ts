@@ -1,0 +1,29 @@
+/**
+ * Browser-test entry: bundled and injected into the phone page before the app starts, it installs a
+ * simulated shell and exposes it on `window.__simulatedShell`. The device becomes ready once the page
+ * has been parsed, as a real shell's does, unless `window.__simulatedShellOptions` (set by an
+ * earlier init script) says `ready: false`; those options also choose the network, the plug-ins left
+ * out and so on. There is no SQL database in the page.
+ */
+import {
+  createSimulatedShell, installSimulatedShell, type SimulatedShell, type SimulatedShellOptions,
+} from './simulated-shell.ts';
+
+declare global {
+  // eslint-disable-next-line no-var
+  var __simulatedShell: SimulatedShell | undefined;
+  // eslint-disable-next-line no-var
+  var __simulatedShellOptions: Omit<SimulatedShellOptions, 'initSqlJs' | 'databases'> | undefined;
+}
+
+const { ready = true, ...options } = globalThis.__simulatedShellOptions ?? {};
+const shell = installSimulatedShell(createSimulatedShell(options));
+globalThis.__simulatedShell = shell;
+
+if (ready) {
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', () => shell.firePlatformReady(), { once: true });
+  } else {
+    shell.firePlatformReady();
+  }
+}
