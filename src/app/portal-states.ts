@@ -29,7 +29,7 @@ export const portalStates: StateDefinition[] = [
   page('users', '/users', 'users', 'UsersController'),
   page('app', '/app/:appId', 'app', 'AppController'),
   page('appexecution', '/app/:appId/exec/:execId', 'submission-display', 'SubmissionDisplayCtlr'),
-  page('appedit', '/org/:orgId/appedit/:appId', 'app-edit', 'AppController'),
+  page('appedit', '/appedit/:appId', 'app-edit', 'AppController'),
   page('review', '/org/:orgId/app/:appId/review', 'review', 'RvwCtlr'),
   page('analytics', '/org/:orgId/app/:appId/analytics', 'analytics', 'AnalyticsController'),
 ];

@@ -1,0 +1,25 @@
+export type {
+  AfterHook,
+  BeforeHook,
+  ParamsInput,
+  RouterLocation,
+  StateDefinition,
+  StateParams,
+  ViewDefinition,
+  ViewPlacement,
+} from './types.ts';
+export { createRouter, type RouterOptions, type RouterSnapshot, type StateRouter } from './router.ts';
+export { createBrowserLocation } from './browser-location.ts';
+export { createMemoryLocation, type MemoryLocation } from './memory-location.ts';
+export { registerPage, getPage } from './pages.ts';
+export {
+  ROOT_SCOPE,
+  ROUTER,
+  VIEW_CONTEXT,
+  VIEW_SCOPE,
+  useRouter,
+  useViewContext,
+  useViewScope,
+  type ViewContext,
+} from './view-context.ts';
+export { UiView, installRouter } from './ui-view.ts';
