@@ -1,0 +1,95 @@
+/**
+ * The module `builder.components`: the sixteen field kinds with their views, palette buttons
+ * and editors. It needs the form store and the validation rules.
+ */
+import type { Component } from 'vue';
+import type { ComponentRegistration } from '../definitions.ts';
+import { fieldKinds, type KindKey } from './kinds.ts';
+import { paletteButton } from './palette-button.ts';
+import TextInputView from './views/TextInputView.vue';
+import TextAreaView from './views/TextAreaView.vue';
+import CheckboxView from './views/CheckboxView.vue';
+import RadioView from './views/RadioView.vue';
+import SelectView from './views/SelectView.vue';
+import FileView from './views/FileView.vue';
+import DateView from './views/DateView.vue';
+import TimeView from './views/TimeView.vue';
+import UrlView from './views/UrlView.vue';
+import EmailView from './views/EmailView.vue';
+import LocationView from './views/LocationView.vue';
+import ContentView from './views/ContentView.vue';
+import ReadonlyFileView from './views/ReadonlyFileView.vue';
+import UniqueSequentialView from './views/UniqueSequentialView.vue';
+import FormulaView from './views/FormulaView.vue';
+import AppView from './views/AppView.vue';
+import InputEditor from './editors/InputEditor.vue';
+import ContentEditor from './editors/ContentEditor.vue';
+import ReadonlyFileEditor from './editors/ReadonlyFileEditor.vue';
+import UniqueSequentialEditor from './editors/UniqueSequentialEditor.vue';
+import FormulaEditor from './editors/FormulaEditor.vue';
+import AppEditor from './editors/AppEditor.vue';
+import { withKind } from './editors/with-kind.ts';
+
+export type * from './contract.ts';
+export { fieldKinds, kindEntry, plainEditorKinds, type KindEntry, type KindKey } from './kinds.ts';
+export { LOOKUP_COMPONENTS } from './lookup-slots.ts';
+export { numberValidator, INVALID_NUMBER_MESSAGE } from './number-validator.ts';
+export { optionsFromText, optionsToText } from './options-text.ts';
+export { helpLinks } from './settings.ts';
+
+/** What the catalogue needs of the form store. */
+export interface ComponentRegistry {
+  registerComponent(name: string, registration: ComponentRegistration): void;
+}
+
+const views: Record<KindKey, Component> = {
+  textInput: TextInputView,
+  textArea: TextAreaView,
+  checkbox: CheckboxView,
+  radio: RadioView,
+  select: SelectView,
+  file: FileView,
+  date: DateView,
+  time: TimeView,
+  url: UrlView,
+  email: EmailView,
+  location: LocationView,
+  content: ContentView,
+  readonlyfile: ReadonlyFileView,
+  uniqueSequential: UniqueSequentialView,
+  formula: FormulaView,
+  app: AppView,
+};
+
+function editorOf(kind: KindKey): Component {
+  switch (kind) {
+    case 'content':
+      return ContentEditor;
+    case 'readonlyfile':
+      return ReadonlyFileEditor;
+    case 'uniqueSequential':
+      return UniqueSequentialEditor;
+    case 'formula':
+      return FormulaEditor;
+    case 'app':
+      return AppEditor;
+    default:
+      return withKind(InputEditor, kind);
+  }
+}
+
+/** Registers the sixteen kinds, in palette order. */
+export function registerBuilderComponents($builder: ComponentRegistry): void {
+  for (const entry of fieldKinds) {
+    const registration: ComponentRegistration = {
+      group: 'Default',
+      label: entry.label,
+      ...entry.defaults,
+      template: views[entry.key],
+      builderTemplate: paletteButton(entry.button.icon, entry.button.text),
+      popoverTemplate: editorOf(entry.key),
+    };
+    if (entry.popoverTitle !== undefined) registration.popoverTitle = entry.popoverTitle;
+    $builder.registerComponent(entry.key, registration);
+  }
+}

@@ -1,0 +1,60 @@
+/** States as the hosts build them, for the catalogue's component tests. */
+import { reactive } from 'vue';
+import { vi } from 'vitest';
+import type { formObject } from '../definitions.ts';
+import type { FieldEditorState, FieldViewState } from './contract.ts';
+import { kindEntry, type KindKey } from './kinds.ts';
+import { optionsToText } from './options-text.ts';
+
+export const SECTION_ID = 'form-builder-4711';
+export const FIELD_ID = 'F123';
+
+export function fieldRecord(kind: KindKey, overrides: Partial<formObject> = {}): formObject {
+  const entry = kindEntry(kind);
+  return {
+    component: kind,
+    editable: true,
+    index: 0,
+    label: entry.label,
+    description: entry.defaults.description ?? '',
+    placeholder: entry.defaults.placeholder ?? '',
+    options: [...(entry.defaults.options ?? [])],
+    required: false,
+    validation: '/.*/',
+    fieldId: FIELD_ID,
+    prop1: '',
+    prop2: '',
+    prop3: '',
+    prop4: '',
+    prop5: entry.defaults.prop5 ?? '',
+    parentFormId: SECTION_ID,
+    ...overrides,
+  };
+}
+
+export function viewState(kind: KindKey, overrides: Partial<FieldViewState> = {}): FieldViewState {
+  return reactive({ ...fieldRecord(kind), formId: SECTION_ID, inputText: '', ...overrides }) as FieldViewState;
+}
+
+export function editorState(
+  kind: KindKey,
+  overrides: Partial<FieldEditorState> = {},
+): FieldEditorState & { save: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> } {
+  const record = fieldRecord(kind, overrides);
+  const state = {
+    ...record,
+    formId: record.parentFormId,
+    editMode: true as const,
+    field: { name: record.fieldName, nameGenerated: record.fieldName !== undefined },
+    validationOptions: (kindEntry(kind).defaults.validationOptions ?? []).map((o) => ({ ...o })),
+    optionsText: optionsToText(record.options),
+    validateFieldName: vi.fn((): true | string => true),
+    save: vi.fn(),
+    close: vi.fn(),
+    ...overrides,
+  };
+  return reactive(state) as unknown as FieldEditorState & {
+    save: ReturnType<typeof vi.fn>;
+    close: ReturnType<typeof vi.fn>;
+  };
+}
