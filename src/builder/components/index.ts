@@ -6,7 +6,7 @@ import type { Component } from 'vue';
 import type { ComponentRegistration } from '../definitions.ts';
 import { fieldKinds, type KindKey } from './kinds.ts';
 import { paletteButton } from './palette-button.ts';
-import TextInputView from './views/TextInputView.vue';
+import LineInputView from './views/LineInputView.vue';
 import TextAreaView from './views/TextAreaView.vue';
 import CheckboxView from './views/CheckboxView.vue';
 import RadioView from './views/RadioView.vue';
@@ -14,13 +14,9 @@ import SelectView from './views/SelectView.vue';
 import FileView from './views/FileView.vue';
 import DateView from './views/DateView.vue';
 import TimeView from './views/TimeView.vue';
-import UrlView from './views/UrlView.vue';
-import EmailView from './views/EmailView.vue';
 import LocationView from './views/LocationView.vue';
 import ContentView from './views/ContentView.vue';
 import ReadonlyFileView from './views/ReadonlyFileView.vue';
-import UniqueSequentialView from './views/UniqueSequentialView.vue';
-import FormulaView from './views/FormulaView.vue';
 import AppView from './views/AppView.vue';
 import InputEditor from './editors/InputEditor.vue';
 import ContentEditor from './editors/ContentEditor.vue';
@@ -28,7 +24,7 @@ import ReadonlyFileEditor from './editors/ReadonlyFileEditor.vue';
 import UniqueSequentialEditor from './editors/UniqueSequentialEditor.vue';
 import FormulaEditor from './editors/FormulaEditor.vue';
 import AppEditor from './editors/AppEditor.vue';
-import { withKind } from './editors/with-kind.ts';
+import { withKind } from './shared/with-kind.ts';
 
 export type * from './contract.ts';
 export { fieldKinds, kindEntry, plainEditorKinds, type KindEntry, type KindKey } from './kinds.ts';
@@ -43,7 +39,7 @@ export interface ComponentRegistry {
 }
 
 const views: Record<KindKey, Component> = {
-  textInput: TextInputView,
+  textInput: withKind(LineInputView, 'textInput'),
   textArea: TextAreaView,
   checkbox: CheckboxView,
   radio: RadioView,
@@ -51,13 +47,16 @@ const views: Record<KindKey, Component> = {
   file: FileView,
   date: DateView,
   time: TimeView,
-  url: UrlView,
-  email: EmailView,
+  url: withKind(LineInputView, 'url'),
+  email: withKind(LineInputView, 'email', { type: 'email' }),
   location: LocationView,
   content: ContentView,
   readonlyfile: ReadonlyFileView,
-  uniqueSequential: UniqueSequentialView,
-  formula: FormulaView,
+  uniqueSequential: withKind(LineInputView, 'uniqueSequential', {
+    disabled: true,
+    fixedPlaceholder: 'Value will be auto-generated after submission',
+  }),
+  formula: withKind(LineInputView, 'formula', { disabled: true }),
   app: AppView,
 };
 
