@@ -1,44 +1,61 @@
 // Sums the JSON reports of vitest and Playwright into the closing line CI reads.
 import { readFileSync, existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
-interface Counts { passed: number; failed: number; skipped: number }
+export interface Counts { passed: number; failed: number; skipped: number }
 
-function fromVitest(path: string): Counts {
-  const r = JSON.parse(readFileSync(path, 'utf8'));
-  const failedSuites = (r.testResults ?? []).filter((f: { status: string; assertionResults?: unknown[] }) =>
-    f.status === 'failed' && (f.assertionResults ?? []).length === 0).length;
+interface VitestFile { status: string; assertionResults?: unknown[] }
+
+export function fromVitest(report: any): Counts {
+  // A file that failed to load has no test results but must still count as a failure.
+  const brokenFiles = ((report.testResults ?? []) as VitestFile[])
+    .filter((f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0).length;
   return {
-    passed: r.numPassedTests ?? 0,
-    failed: (r.numFailedTests ?? 0) + failedSuites,
-    skipped: (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0),
+    passed: report.numPassedTests ?? 0,
+    failed: (report.numFailedTests ?? 0) + brokenFiles,
+    skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
   };
 }
 
-function fromPlaywright(path: string): Counts {
-  const r = JSON.parse(readFileSync(path, 'utf8'));
-  const s = r.stats ?? {};
+export function fromPlaywright(report: any): Counts {
+  const s = report.stats ?? {};
+  // Errors outside any test (the server did not start, a file did not load).
+  const outside = (report.errors ?? []).length;
   return {
     passed: (s.expected ?? 0) + (s.flaky ?? 0),
-    failed: (s.unexpected ?? 0) + ((r.errors ?? []).length > 0 && !s.unexpected ? 1 : 0),
+    failed: (s.unexpected ?? 0) + outside,
     skipped: s.skipped ?? 0,
   };
 }
 
-const total: Counts = { passed: 0, failed: 0, skipped: 0 };
-const [vitestPath, playwrightPath] = process.argv.slice(2);
-for (const [path, read] of [[vitestPath, fromVitest], [playwrightPath, fromPlaywright]] as const) {
-  if (!path || !existsSync(path)) {
-    console.error(`no test report at ${path}`);
-    total.failed += 1;
-    continue;
+export function summarise(paths: { vitest?: string; playwright?: string }, extraFailed = 0): { counts: Counts; problems: string[] } {
+  const counts: Counts = { passed: 0, failed: extraFailed, skipped: 0 };
+  const problems: string[] = [];
+  for (const [path, read] of [[paths.vitest, fromVitest], [paths.playwright, fromPlaywright]] as const) {
+    if (!path || !existsSync(path)) {
+      problems.push(`no test report at ${path}`);
+      counts.failed += 1;
+      continue;
+    }
+    try {
+      const c = read(JSON.parse(readFileSync(path, 'utf8')));
+      counts.passed += c.passed;
+      counts.failed += c.failed;
+      counts.skipped += c.skipped;
+    } catch (e) {
+      problems.push(`unreadable test report ${path}: ${String(e)}`);
+      counts.failed += 1;
+    }
   }
-  try {
-    const c = read(path);
-    total.passed += c.passed; total.failed += c.failed; total.skipped += c.skipped;
-  } catch (e) {
-    console.error(`unreadable test report ${path}: ${String(e)}`);
-    total.failed += 1;
-  }
+  return { counts, problems };
 }
-console.log(`${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
-process.exit(total.failed > 0 ? 1 : 0);
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const extraAt = args.indexOf('--extra-failed');
+  const extra = extraAt >= 0 ? Number(args.splice(extraAt, 2)[1]) || 0 : 0;
+  const { counts, problems } = summarise({ vitest: args[0], playwright: args[1] }, extra);
+  for (const p of problems) console.error(p);
+  console.log(`${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);
+  process.exit(counts.failed > 0 ? 1 : 0);
+}

@@ -6,24 +6,26 @@ cd "$(dirname "$0")/.."
 out=.test-output
 rm -rf "$out"; mkdir -p "$out"
 status=0
+# Steps with no test report of their own (install, type check, build) count as one failed test each.
+step_failures=0
 
 if ! command -v chromium >/dev/null 2>&1; then
   echo "chromium is not on PATH: installing Debian's chromium"
-  if [ "$(id -u)" = "0" ]; then apt-get update -qq && apt-get install -y -qq chromium >/dev/null || status=1
-  else sudo apt-get update -qq && sudo apt-get install -y -qq chromium >/dev/null || status=1; fi
+  if [ "$(id -u)" = "0" ]; then apt-get update -qq && apt-get install -y -qq chromium >/dev/null || step_failures=$((step_failures+1))
+  else sudo apt-get update -qq && sudo apt-get install -y -qq chromium >/dev/null || step_failures=$((step_failures+1)); fi
 fi
 
 echo "== type check"
-npx vue-tsc --noEmit -p tsconfig.json || status=1
+npx vue-tsc --noEmit -p tsconfig.json || step_failures=$((step_failures+1))
 
 echo "== unit and component tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json="$out/vitest.json" || status=1
 
 echo "== build"
-npx vite build --logLevel warn || status=1
+npx vite build --logLevel warn || step_failures=$((step_failures+1))
 
 echo "== browser tests"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" npx playwright test --reporter=list,json || status=1
 
-npx tsx scripts/test-summary.ts "$out/vitest.json" "$out/playwright.json" || status=1
+npx tsx scripts/test-summary.ts --extra-failed "$step_failures" "$out/vitest.json" "$out/playwright.json" || status=1
 exit $status
