@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createSimulatedShell, type SimulatedPlugin } from '../../test/support/simulated-shell.ts';
 import { createPlatformReadyWork, registerBackButton, type RunPhaseServices } from './run-phase.ts';
-import { appConsole, recordingSink } from '../platform/console.ts';
+import { captureConsole } from '../../test/support/console-capture.ts';
 
 function deferred() {
   let resolve!: () => void;
@@ -10,6 +10,7 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
+const consoleLines = captureConsole();
 const flush = () => new Promise<void>((r) => queueMicrotask(r)).then(() => undefined);
 
 describe('platform-ready work', () => {
@@ -65,17 +66,11 @@ describe('platform-ready work', () => {
     'skips missing plug-ins %j and runs the other steps', async (omit) => {
       const shell = createSimulatedShell({ platform: 'ios', omit });
       const sync = vi.fn();
-      const sink = recordingSink();
-      appConsole.sink = sink;
-      try {
-        createPlatformReadyWork(shell, { MobileCacheService: { init: () => Promise.resolve() }, DataSyncService: { init: sync } })();
-        vi.advanceTimersByTime(300);
-        await flush(); await flush();
-        expect(sync).toHaveBeenCalledTimes(1);
-        expect(sink.lines.filter((l) => l.level === 'error')).toEqual([]);
-      } finally {
-        appConsole.sink = console;
-      }
+      createPlatformReadyWork(shell, { MobileCacheService: { init: () => Promise.resolve() }, DataSyncService: { init: sync } })();
+      vi.advanceTimersByTime(300);
+      await flush(); await flush();
+      expect(sync).toHaveBeenCalledTimes(1);
+      expect(consoleLines.lines.filter((l) => l.level === 'error')).toEqual([]);
     });
 
   it('runs in a plain browser with no shell at all', async () => {
@@ -89,13 +84,9 @@ describe('platform-ready work', () => {
   it('a plug-in that throws does not stop the others', () => {
     const shell = createSimulatedShell({ platform: 'ios' });
     shell.keyboard!.hideKeyboardAccessoryBar = () => { throw new Error('broken plug-in'); };
-    appConsole.sink = recordingSink();
-    try {
-      createPlatformReadyWork(shell, {})();
-      expect(shell.callsOf('statusBar.styleDefault')).toHaveLength(1);
-    } finally {
-      appConsole.sink = console;
-    }
+    createPlatformReadyWork(shell, {})();
+    expect(shell.callsOf('statusBar.styleDefault')).toHaveLength(1);
+    expect(consoleLines.lines.map((l) => l.args[0])).toContain('could not set up the keyboard');
   });
 });
 

@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import { appConsole, recordingSink, type ConsoleSink } from '../platform/console.ts';
+import { captureConsole } from '../../test/support/console-capture.ts';
 import { createBuilder } from './builder-store.ts';
 import { editorTemplate, storeWithKinds, viewTemplate } from './test-fixtures.ts';
 
-let sink: ReturnType<typeof recordingSink>;
-let previous: ConsoleSink;
-beforeEach(() => {
-  previous = appConsole.sink;
-  sink = recordingSink();
-  appConsole.sink = sink;
-});
-afterEach(() => {
-  appConsole.sink = previous;
-});
+const sink = captureConsole();
 
 const lines = () => sink.lines.map((l) => [l.level, ...l.args]);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConsole, recordingSink, type ConsoleSink } from './console.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureConsole } from '../../test/support/console-capture.ts';
 import { KeyValueStorage, memoryStorage, type WebStorageLike } from './storage.ts';
 
-let sink: ReturnType<typeof recordingSink>;
-let saved: ConsoleSink;
-beforeEach(() => {
-  saved = appConsole.sink;
-  sink = recordingSink();
-  appConsole.sink = sink;
-});
+const sink = captureConsole();
 afterEach(() => {
-  appConsole.sink = saved;
   vi.unstubAllGlobals();
 });
 

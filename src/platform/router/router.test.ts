@@ -1,20 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConsole, recordingSink, type ConsoleSink } from '../console.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { captureConsole } from '../../../test/support/console-capture.ts';
 import { fakeStates } from './fake-states.ts';
 import { createMemoryLocation } from './memory-location.ts';
 import { createRouter } from './router.ts';
 import type { BeforeHook, StateParams } from './types.ts';
 
-let sink: ReturnType<typeof recordingSink>;
-let saved: ConsoleSink;
-beforeEach(() => {
-  saved = appConsole.sink;
-  sink = recordingSink();
-  appConsole.sink = sink;
-});
-afterEach(() => {
-  appConsole.sink = saved;
-});
+const sink = captureConsole();
 
 function setup(initial = '') {
   const location = createMemoryLocation(initial);

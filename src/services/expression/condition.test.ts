@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appConsole, type ConsoleSink, recordingSink } from '../../platform/console.ts';
+import { describe, expect, it } from 'vitest';
+import { captureConsole } from '../../../test/support/console-capture.ts';
 import { _evaluateCondition } from './condition.ts';
 import type { ExprValue } from './values.ts';
 
-let sink: ReturnType<typeof recordingSink>;
-let original: ConsoleSink;
+const sink = captureConsole();
 
-beforeEach(() => {
-  original = appConsole.sink;
-  sink = recordingSink();
-  appConsole.sink = sink;
-});
-afterEach(() => {
-  appConsole.sink = original;
-});
 
 describe('_evaluateCondition', () => {
   it.each([undefined, null, ''])('shows the section for the condition %j', (condition) => {
