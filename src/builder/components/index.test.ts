@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { createBuilder } from '../builder-store.ts';
-import { appConsole, recordingSink, type ConsoleSink } from '../../platform/console.ts';
+import { captureConsole } from '../../../test/support/console-capture.ts';
 import { registerBuilderComponents } from './index.ts';
 
 const PALETTE: [string, string, string, string][] = [
@@ -25,14 +25,9 @@ const PALETTE: [string, string, string, string][] = [
   ['app', 'Other Vantora App', 'Vantora App', 'fa-exchange'],
 ];
 
-const saved = appConsole.sink;
-afterEach(() => {
-  appConsole.sink = saved as ConsoleSink;
-});
+const sink = captureConsole();
 
 function registered() {
-  const sink = recordingSink();
-  appConsole.sink = sink;
   const store = createBuilder();
   registerBuilderComponents(store);
   return { store, sink };

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref, resolveComponent, type Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { appConsole, recordingSink, type ConsoleSink } from '../console.ts';
+import { captureConsole } from '../../../test/support/console-capture.ts';
 import { useController, type Controller } from '../controller.ts';
 import { createRootScope, type Scope } from '../scope.ts';
 import { fakeStates } from './fake-states.ts';
@@ -79,16 +79,12 @@ const EntryPage = defineComponent({
   },
 });
 
-let sink: ReturnType<typeof recordingSink>;
-let saved: ConsoleSink;
+const sink = captureConsole();
 let router: StateRouter;
 let root: Scope;
 let wrapper: VueWrapper;
 
 beforeEach(() => {
-  saved = appConsole.sink;
-  sink = recordingSink();
-  appConsole.sink = sink;
   log = [];
   live = [];
   signedIn.value = true;
@@ -100,7 +96,6 @@ beforeEach(() => {
 
 afterEach(() => {
   wrapper.unmount();
-  appConsole.sink = saved;
 });
 
 async function enter(name: string, params?: Record<string, string>) {
