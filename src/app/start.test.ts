@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { describe, it, expect } from 'vitest';
+import { createCommonApp } from './common-app.ts';
+import { createOrdvikApp, type OrdvikApp } from './ordvik-app.ts';
+import { startOrdvikApp } from './start.ts';
+import { testVantoraConfig, localOrdvikServiceUrl } from './config/index.ts';
+import { testSettings } from './config/settings.ts';
+import { createBuilder } from '../builder/builder-store.ts';
+import { validatorRules } from '../builder/validator-rules.ts';
+import { createMemoryLocation } from '../platform/router/index.ts';
+import { memoryStorage } from '../platform/storage.ts';
+import { phoneStates } from './states.ts';
+import { createSimulatedShell } from '../../test/support/simulated-shell.ts';
+import { captureConsole } from '../../test/support/console-capture.ts';
+
+const consoleLines = captureConsole();
+
+function app(address: string): OrdvikApp {
+  const backing = memoryStorage();
+  return createOrdvikApp(
+    createCommonApp({ ordvikServiceUrl: localOrdvikServiceUrl, vantoraConfig: testVantoraConfig, shell: () => undefined }),
+    { $builder: createBuilder(), registerBuilderComponents: () => {}, validatorRules },
+    { states: phoneStates, defaultRoute: '/', location: createMemoryLocation(address), hostname: 'localhost', settings: testSettings, storageBacking: () => backing },
+  );
+}
+
+describe('startOrdvikApp', () => {
+  it('enters the state of the address and registers the back button on a device', async () => {
+    const shell = createSimulatedShell();
+    const ordvik = app('/org/O1/app/A1/review');
+    await startOrdvikApp(ordvik, { shell, window, document });
+    expect(ordvik.router.current?.name).toBe('review');
+    shell.pressBack();
+    expect(shell.callsOf('exitApp')).toHaveLength(0);
+  });
+
+  it('a start-up step that fails leaves the others running', async () => {
+    const shell = createSimulatedShell();
+    shell.onDeviceReady = () => { throw new Error('no device-ready event'); };
+    const ordvik = app('/nowhere');
+    await startOrdvikApp(ordvik, { shell, window, document });
+    expect(ordvik.router.current?.name).toBe('dashboard');
+    expect(shell.pressBack()).toBe(true);
+    expect(shell.callsOf('exitApp')).toHaveLength(1);
+    expect(consoleLines.lines.map((l) => l.args[0])).toContain('start-up step failed: device ready');
+  });
+});
