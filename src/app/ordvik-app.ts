@@ -66,7 +66,7 @@ export function createOrdvikApp(commonApp: CommonApp, designer: DesignerModules,
   const localStorage = new KeyValueStorage(STORAGE_PREFIX, env.storageBacking);
 
   return Object.freeze({
-    ...pickAll(commonApp),
+    ...commonApp,
     ...services,
     $builder: designer.$builder,
     validatorRules: designer.validatorRules,
@@ -76,9 +76,4 @@ export function createOrdvikApp(commonApp: CommonApp, designer: DesignerModules,
     localStorage,
     settings: env.settings,
   });
-}
-
-/** Spreads the shared module's services, which are non-writable properties. */
-function pickAll(commonApp: CommonApp): CommonApp {
-  return { ordvikServiceUrl: commonApp.ordvikServiceUrl, vantoraConfig: commonApp.vantoraConfig, DeviceManagementService: commonApp.DeviceManagementService };
 }

@@ -185,17 +185,6 @@ export class BuilderStore {
     return names;
   }
 
-  /** `getFieldNames` without the fields that have no name. */
-  namedFields(): Record<string, string> {
-    const all = this.getFieldNames();
-    const named = nullMap<string>();
-    for (const id of Object.keys(all)) {
-      const name = all[id];
-      if (name !== undefined) named[id] = name;
-    }
-    return named;
-  }
-
   /** The live sections map. */
   getForms(): SectionsMap {
     return this.forms;
@@ -210,15 +199,19 @@ export class BuilderStore {
     if (!Object.hasOwn(this.forms, sectionId)) return;
     const section = this.forms[sectionId];
     const max = metadata.maxNumberOfCopies;
-    const condition = metadata.condition ?? '';
     section.title = metadata.title ?? '';
     section.allowCopy = metadata.allowCopy === true;
     section.maxNumberOfCopies = max === undefined || max === null || max === 0 || max === '' ? DEFAULT_MAX_COPIES : max;
     section.addSectionText = metadata.addSectionText || DEFAULT_ADD_SECTION_TEXT;
-    section.condition = condition;
-    section.conditionDisplay = _replaceFieldIdsWithFieldNames(condition, this.namedFields());
+    section.condition = metadata.condition ?? '';
+    this.showConditionByNames(section);
     // A copy: the caller's list (an editor's working copy) must not change the store later.
     section.childForms = (metadata.childForms ?? []).map((child) => ({ ...child }));
+  }
+
+  /** `conditionDisplay`: the condition with every field id the store knows replaced by its unique name. */
+  showConditionByNames(section: SectionDefinition, names: FieldNamesMap = this.getFieldNames()): void {
+    section.conditionDisplay = _replaceFieldIdsWithFieldNames(section.condition ?? '', names);
   }
 
   setFormTitle(sectionId: string, title: string): void {

@@ -1,4 +1,3 @@
-import { _replaceFieldIdsWithFieldNames } from '../services/expression/field-references.ts';
 import type { BuilderStore } from './builder-store.ts';
 import type { ApplicationDefinition, SectionsMap } from './definitions.ts';
 
@@ -20,12 +19,9 @@ export function loadSections(store: BuilderStore, sections: SectionsMap | null |
     }
   }
   // A condition may name fields of sections loaded after its own: show those by name too.
-  const names = store.namedFields();
+  const names = store.getFieldNames();
   const forms = store.getForms();
-  for (const sectionId of Object.keys(forms)) {
-    const section = forms[sectionId];
-    section.conditionDisplay = _replaceFieldIdsWithFieldNames(section.condition ?? '', names);
-  }
+  for (const sectionId of Object.keys(forms)) store.showConditionByNames(forms[sectionId], names);
 }
 
 /** The display order of the sections: `formIds`, else the key order of the map. */

@@ -1,3 +1,5 @@
+import { decodeOrKeep } from './uri.ts';
+
 /** The page's cookie text: `document`, or a stand-in in tests. */
 export interface CookieDocument {
   cookie: string;
@@ -35,7 +37,7 @@ export class Cookies {
       const pair = part.trim();
       const eq = pair.indexOf('=');
       const rawName = eq < 0 ? pair : pair.slice(0, eq);
-      if (decode(rawName) === name) return decode(eq < 0 ? '' : pair.slice(eq + 1));
+      if (decodeOrKeep(rawName) === name) return decodeOrKeep(eq < 0 ? '' : pair.slice(eq + 1));
     }
     return undefined;
   }
@@ -58,14 +60,5 @@ export class Cookies {
     if (options.expires) text += `; expires=${options.expires.toUTCString()}`;
     if (options.secure) text += '; secure';
     doc.cookie = text;
-  }
-}
-
-/** A cookie set by another writer may hold a stray "%"; keep its text rather than fail. */
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
   }
 }

@@ -1,4 +1,5 @@
 import type { ParamsInput, StateParams } from './types.ts';
+import { decodeOrKeep } from '../uri.ts';
 
 export type Segment = { literal: string } | { param: string };
 
@@ -22,15 +23,6 @@ export function compilePattern(url: string): AddressPattern {
   return { segments, params };
 }
 
-function decodeSegment(raw: string): string {
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    // A malformed escape is kept as typed rather than losing the address.
-    return raw;
-  }
-}
-
 /** Exact segment match; parameters come back percent-decoded, otherwise untouched. */
 export function matchPattern(pattern: AddressPattern, address: string): StateParams | undefined {
   const parts = splitAddress(address);
@@ -38,7 +30,7 @@ export function matchPattern(pattern: AddressPattern, address: string): StatePar
   const params: Record<string, string> = {};
   for (let i = 0; i < parts.length; i++) {
     const seg = pattern.segments[i];
-    if ('param' in seg) params[seg.param] = decodeSegment(parts[i]);
+    if ('param' in seg) params[seg.param] = decodeOrKeep(parts[i]);
     else if (seg.literal !== parts[i]) return undefined;
   }
   return params;

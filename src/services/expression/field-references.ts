@@ -18,27 +18,27 @@ function mapped(map: KeyedMap<unknown>, token: string): string | undefined {
   return value === undefined || value === null ? undefined : String(value);
 }
 
-export function _replaceFieldIdsWithFieldNames(text: string, idToName: KeyedMap<string> | null | undefined): string;
+export function _replaceFieldIdsWithFieldNames(text: string, idToName: KeyedMap<string | null | undefined> | null | undefined): string;
 export function _replaceFieldIdsWithFieldNames(
   text: string | null | undefined,
-  idToName: KeyedMap<string> | null | undefined,
+  idToName: KeyedMap<string | null | undefined> | null | undefined,
 ): string | null | undefined;
 export function _replaceFieldIdsWithFieldNames(
   text: string | null | undefined,
-  idToName: KeyedMap<string> | null | undefined,
+  idToName: KeyedMap<string | null | undefined> | null | undefined,
 ): string | null | undefined {
   if (!text || !idToName) return text;
   return substitute(text, ID_TOKENS, (token) => mapped(idToName, token));
 }
 
-export function _replaceFieldNamesWithFieldIds(text: string, nameToId: KeyedMap<string> | null | undefined): string;
+export function _replaceFieldNamesWithFieldIds(text: string, nameToId: KeyedMap<string | null | undefined> | null | undefined): string;
 export function _replaceFieldNamesWithFieldIds(
   text: string | null | undefined,
-  nameToId: KeyedMap<string> | null | undefined,
+  nameToId: KeyedMap<string | null | undefined> | null | undefined,
 ): string | null | undefined;
 export function _replaceFieldNamesWithFieldIds(
   text: string | null | undefined,
-  nameToId: KeyedMap<string> | null | undefined,
+  nameToId: KeyedMap<string | null | undefined> | null | undefined,
 ): string | null | undefined {
   if (!text || !nameToId) return text;
   return substitute(text, NAME_TOKENS, (token) => mapped(nameToId, token));

@@ -41,13 +41,3 @@ export function parseHourMinute(text: string): Date | undefined {
 export function hourMinute(time: Date | undefined): string {
   return time ? pad(time.getHours()) + ':' + pad(time.getMinutes()) : '';
 }
-
-/** Opens the browser's own picker of a hidden date or time input. */
-export function openPicker(input: HTMLInputElement | undefined): void {
-  if (!input) return;
-  try {
-    input.showPicker();
-  } catch {
-    input.focus();
-  }
-}
