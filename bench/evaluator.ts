@@ -8,7 +8,8 @@ import { conditions, fieldValueSets, formulas, numberSets } from './evaluator-ca
 function asTexts(values: Record<string, unknown>): Values {
   const out: Values = {};
   for (const [key, value] of Object.entries(values)) {
-    const empty = value === null || value === undefined || value === false || value === '' || value === 0 || Number.isNaN(value);
+    const empty =
+      value === null || value === undefined || value === false || value === '' || value === 0 || Number.isNaN(value);
     out[key] = empty ? '' : Array.isArray(value) ? value.join(',') : String(value);
   }
   return out;

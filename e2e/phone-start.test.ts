@@ -14,7 +14,7 @@ test.describe('phone page in a plain browser', () => {
     await expect.poll(() => phone.analyticsQueue()).toEqual([['create', 'UA-00000000-2', 'auto']]);
   });
 
-  test('opening a window stays the browser\'s own', async ({ page }) => {
+  test("opening a window stays the browser's own", async ({ page }) => {
     const phone = new PhonePage(page);
     await phone.open('/');
     await expect.poll(() => phone.address()).toBe('/');
@@ -62,12 +62,17 @@ test.describe('phone page on the simulated device', () => {
     expect(await device.callsOf('statusBar.styleDefault')).toHaveLength(1);
     expect(await device.callsOf('keyboard.disableScroll')).toEqual([[true]]);
     await device.openWindow('http://127.0.0.1:8080/print', '_blank', 'location=no');
-    expect(await device.callsOf('inAppBrowser.open')).toEqual([['http://127.0.0.1:8080/print', '_blank', 'location=no']]);
+    expect(await device.callsOf('inAppBrowser.open')).toEqual([
+      ['http://127.0.0.1:8080/print', '_blank', 'location=no'],
+    ]);
     expect(lines).toContain('device ready');
   });
 
   test('a device without splash screen, keyboard and status bar still starts', async ({ page }) => {
-    await injectSimulatedShell(page, { platform: 'ios', omit: ['splashScreen', 'keyboard', 'statusBar', 'googleSignIn'] });
+    await injectSimulatedShell(page, {
+      platform: 'ios',
+      omit: ['splashScreen', 'keyboard', 'statusBar', 'googleSignIn'],
+    });
     const phone = new PhonePage(page);
     await phone.open('/nowhere');
     await expect.poll(() => phone.address()).toBe('/');

@@ -6,15 +6,24 @@ import { fromPlaywright, fromVitest, summarise } from './test-summary.ts';
 
 describe('test summary', () => {
   it('counts a vitest file that failed to load as a failure', () => {
-    expect(fromVitest({
-      numPassedTests: 5, numFailedTests: 1, numPendingTests: 2, numTodoTests: 1,
-      testResults: [{ status: 'failed', assertionResults: [] }, { status: 'failed', assertionResults: [{}] }],
-    })).toEqual({ passed: 5, failed: 2, skipped: 3 });
+    expect(
+      fromVitest({
+        numPassedTests: 5,
+        numFailedTests: 1,
+        numPendingTests: 2,
+        numTodoTests: 1,
+        testResults: [
+          { status: 'failed', assertionResults: [] },
+          { status: 'failed', assertionResults: [{}] },
+        ],
+      }),
+    ).toEqual({ passed: 5, failed: 2, skipped: 3 });
   });
 
   it('counts flaky as passed and errors outside tests as failures', () => {
-    expect(fromPlaywright({ stats: { expected: 3, flaky: 1, unexpected: 0, skipped: 2 }, errors: [{ message: 'server' }] }))
-      .toEqual({ passed: 4, failed: 1, skipped: 2 });
+    expect(
+      fromPlaywright({ stats: { expected: 3, flaky: 1, unexpected: 0, skipped: 2 }, errors: [{ message: 'server' }] }),
+    ).toEqual({ passed: 4, failed: 1, skipped: 2 });
   });
 
   it('sums both reports, and a missing or broken report fails', () => {

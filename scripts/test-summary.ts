@@ -2,14 +2,22 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-export interface Counts { passed: number; failed: number; skipped: number }
+export interface Counts {
+  passed: number;
+  failed: number;
+  skipped: number;
+}
 
-interface VitestFile { status: string; assertionResults?: unknown[] }
+interface VitestFile {
+  status: string;
+  assertionResults?: unknown[];
+}
 
 export function fromVitest(report: any): Counts {
   // A file that failed to load has no test results but must still count as a failure.
-  const brokenFiles = ((report.testResults ?? []) as VitestFile[])
-    .filter((f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0).length;
+  const brokenFiles = ((report.testResults ?? []) as VitestFile[]).filter(
+    (f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0,
+  ).length;
   return {
     passed: report.numPassedTests ?? 0,
     failed: (report.numFailedTests ?? 0) + brokenFiles,
@@ -28,10 +36,16 @@ export function fromPlaywright(report: any): Counts {
   };
 }
 
-export function summarise(paths: { vitest?: string; playwright?: string }, extraFailed = 0): { counts: Counts; problems: string[] } {
+export function summarise(
+  paths: { vitest?: string; playwright?: string },
+  extraFailed = 0,
+): { counts: Counts; problems: string[] } {
   const counts: Counts = { passed: 0, failed: extraFailed, skipped: 0 };
   const problems: string[] = [];
-  for (const [path, read] of [[paths.vitest, fromVitest], [paths.playwright, fromPlaywright]] as const) {
+  for (const [path, read] of [
+    [paths.vitest, fromVitest],
+    [paths.playwright, fromPlaywright],
+  ] as const) {
     if (!path || !existsSync(path)) {
       problems.push(`no test report at ${path}`);
       counts.failed += 1;

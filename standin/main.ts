@@ -16,9 +16,15 @@ const base = `http://${host}:${port}`;
 console.log(`Stand-in of the platform services on ${base}`);
 console.log(`  phone page: ${base}/`);
 console.log(`  portal:     ${base}/dashboard/`);
-console.log(`  services:   ${Object.values(servicePrefixes).map((p) => base + p).join(', ')}`);
+console.log(
+  `  services:   ${Object.values(servicePrefixes)
+    .map((p) => base + p)
+    .join(', ')}`,
+);
 // The demo password is shown only while it is the public default; one set through the environment stays unprinted.
-const passwordNote = process.env.STANDIN_DEMO_PASSWORD ? 'the password in STANDIN_DEMO_PASSWORD' : 'password "demo-password"';
+const passwordNote = process.env.STANDIN_DEMO_PASSWORD
+  ? 'the password in STANDIN_DEMO_PASSWORD'
+  : 'password "demo-password"';
 for (const u of seed.users) console.log(`  demo sign-in: ${u.emailAddress} or ${u.phoneNumber}, ${passwordNote}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -33,17 +33,30 @@ describe('stand-in', () => {
     await standin.app.inject({ url: '/dashboard/' });
     const log = (await standin.app.inject({ url: '/__standin/requests' })).json();
     expect(log).toHaveLength(1);
-    expect(log[0]).toMatchObject({ method: 'POST', path: '/api/doSomething', query: { userId: 'a b' }, body: { x: 1 } });
+    expect(log[0]).toMatchObject({
+      method: 'POST',
+      path: '/api/doSomething',
+      query: { userId: 'a b' },
+      body: { x: 1 },
+    });
     await standin.app.inject({ method: 'DELETE', url: '/__standin/requests' });
     expect((await standin.app.inject({ url: '/__standin/requests' })).json()).toEqual([]);
   });
 
   it('answers local origins only for cross-origin calls', async () => {
     standin = await createStandin({ distDir: fakeDist() });
-    const local = await standin.app.inject({ method: 'OPTIONS', url: '/api/x', headers: { origin: 'http://localhost:8080' } });
+    const local = await standin.app.inject({
+      method: 'OPTIONS',
+      url: '/api/x',
+      headers: { origin: 'http://localhost:8080' },
+    });
     expect(local.statusCode).toBe(204);
     expect(local.headers['access-control-allow-origin']).toBe('http://localhost:8080');
-    const other = await standin.app.inject({ method: 'OPTIONS', url: '/api/x', headers: { origin: 'http://evil.example.com' } });
+    const other = await standin.app.inject({
+      method: 'OPTIONS',
+      url: '/api/x',
+      headers: { origin: 'http://evil.example.com' },
+    });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

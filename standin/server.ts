@@ -30,7 +30,8 @@ export interface Standin {
   requests: RequestLog;
 }
 
-const isServicePath = (url: string) => Object.values(servicePrefixes).some((p) => url === p || url.startsWith(p + '/') || url.startsWith(p + '?'));
+const isServicePath = (url: string) =>
+  Object.values(servicePrefixes).some((p) => url === p || url.startsWith(p + '/') || url.startsWith(p + '?'));
 
 export async function createStandin(options: StandinOptions = {}): Promise<Standin> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
@@ -52,7 +53,13 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   app.addHook('preHandler', async (req) => {
     if (!isServicePath(req.url)) return;
     const [path] = req.url.split('?');
-    requests.add({ method: req.method, path, query: req.query as Record<string, string>, body: req.body ?? null, at: Date.now() });
+    requests.add({
+      method: req.method,
+      path,
+      query: req.query as Record<string, string>,
+      body: req.body ?? null,
+      at: Date.now(),
+    });
   });
 
   // Bodies other than JSON (file parts, issued-address uploads) are kept as they came.
@@ -68,7 +75,9 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });
   } else {
-    app.get('/', async (_req, reply) => reply.code(503).type('text/plain').send('The client is not built: run "npm run build".'));
+    app.get('/', async (_req, reply) =>
+      reply.code(503).type('text/plain').send('The client is not built: run "npm run build".'),
+    );
   }
 
   app.setNotFoundHandler((req, reply) => {

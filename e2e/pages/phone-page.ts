@@ -15,7 +15,9 @@ export class PhonePage {
   }
 
   async goTo(address: string): Promise<void> {
-    await this.page.evaluate((a) => { window.location.hash = a; }, address);
+    await this.page.evaluate((a) => {
+      window.location.hash = a;
+    }, address);
   }
 
   analyticsQueue(): Promise<unknown[][] | undefined> {

@@ -14,10 +14,13 @@ export async function injectSimulatedShell(page: Page, options: BrowserShellOpti
 
 /** Fails a test on any request that would leave this machine. */
 export const test = base.extend<{ localOnly: void }>({
-  localOnly: [async ({ page }, use) => {
-    await page.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\/)/, (route) => route.abort());
-    await use();
-  }, { auto: true }],
+  localOnly: [
+    async ({ page }, use) => {
+      await page.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\/)/, (route) => route.abort());
+      await use();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

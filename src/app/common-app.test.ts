@@ -11,13 +11,25 @@ import { phoneStates } from './states.ts';
 import { createSimulatedShell } from '../../test/support/simulated-shell.ts';
 
 function build(hostname: string, registerBuilderComponents = () => {}) {
-  const commonApp = createCommonApp({ ordvikServiceUrl: localOrdvikServiceUrl, vantoraConfig: testVantoraConfig, shell: () => undefined });
+  const commonApp = createCommonApp({
+    ordvikServiceUrl: localOrdvikServiceUrl,
+    vantoraConfig: testVantoraConfig,
+    shell: () => undefined,
+  });
   const backing = memoryStorage();
   const cookieDoc = { cookie: '' };
   const app = createOrdvikApp(
     commonApp,
     { $builder: createBuilder(), registerBuilderComponents, validatorRules },
-    { states: phoneStates, defaultRoute: '/', location: createMemoryLocation('/'), hostname, settings: testSettings, storageBacking: () => backing, cookieDocument: () => cookieDoc },
+    {
+      states: phoneStates,
+      defaultRoute: '/',
+      location: createMemoryLocation('/'),
+      hostname,
+      settings: testSettings,
+      storageBacking: () => backing,
+      cookieDocument: () => cookieDoc,
+    },
   );
   return { commonApp, app, backing, cookieDoc };
 }
@@ -27,13 +39,17 @@ describe('commonApp and ordvikApp', () => {
     const { commonApp, app } = build('localhost');
     expect(app.vantoraConfig).toBe(testVantoraConfig);
     expect(app.ordvikServiceUrl).toBe(localOrdvikServiceUrl);
-    expect(() => { (commonApp as { ordvikServiceUrl: string }).ordvikServiceUrl = 'http://elsewhere'; }).toThrow();
+    expect(() => {
+      (commonApp as { ordvikServiceUrl: string }).ordvikServiceUrl = 'http://elsewhere';
+    }).toThrow();
     expect(commonApp.ordvikServiceUrl).toBe(localOrdvikServiceUrl);
   });
 
   it('registers the field kinds while configuring and sets up the maps loader', () => {
     let registeredOn: unknown;
-    const { app } = build('localhost', ($b?: unknown) => { registeredOn = $b; });
+    const { app } = build('localhost', ($b?: unknown) => {
+      registeredOn = $b;
+    });
     expect(registeredOn).toBe(app.$builder);
     expect(app.mapsLoader.settings).toMatchObject({ v: '3.20', libraries: 'weather,geometry,visualization' });
     expect(app.mapsLoader.isLoaded()).toBe(false);
@@ -59,7 +75,11 @@ describe('commonApp and ordvikApp', () => {
 
   it('answers device questions through the shell it was given', () => {
     const shell = createSimulatedShell({ networkType: 'none' });
-    const commonApp = createCommonApp({ ordvikServiceUrl: localOrdvikServiceUrl, vantoraConfig: testVantoraConfig, shell: () => shell });
+    const commonApp = createCommonApp({
+      ordvikServiceUrl: localOrdvikServiceUrl,
+      vantoraConfig: testVantoraConfig,
+      shell: () => shell,
+    });
     expect(commonApp.DeviceManagementService.isMobileApp()).toBe(true);
     expect(commonApp.DeviceManagementService.isOnline()).toBe(false);
     shell.setNetworkType('4g');

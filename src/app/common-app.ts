@@ -18,7 +18,11 @@ export interface CommonApp {
 }
 
 /** Binds a constant once: later writes fail instead of quietly replacing it. */
-function bindOnce<T extends object, K extends string, V>(target: T, key: K, value: V): asserts target is T & Record<K, V> {
+function bindOnce<T extends object, K extends string, V>(
+  target: T,
+  key: K,
+  value: V,
+): asserts target is T & Record<K, V> {
   Object.defineProperty(target, key, { value, enumerable: true, writable: false, configurable: false });
 }
 

@@ -25,7 +25,7 @@ describe('device-ready hooks', () => {
     expect(consoleLines.lines.map((l) => l.args[0])).toContain('device ready');
   });
 
-  it('keep the browser\'s own window opening when the in-app browser is missing', async () => {
+  it("keep the browser's own window opening when the in-app browser is missing", async () => {
     const shell = createSimulatedShell({ omit: ['inAppBrowser', 'googleSignIn'] });
     const win = fakeWindow();
     installDeviceReadyHooks(shell, win);

@@ -47,7 +47,12 @@ export interface OrdvikApp extends CommonApp, RunPhaseServices {
  * Builds the application module on the shared one and runs its configuration phase: the field kinds,
  * the maps loader, the states with their default route, cookie defaults and the storage prefix.
  */
-export function createOrdvikApp(commonApp: CommonApp, designer: DesignerModules, env: ConfigPhaseEnv, services: RunPhaseServices = {}): OrdvikApp {
+export function createOrdvikApp(
+  commonApp: CommonApp,
+  designer: DesignerModules,
+  env: ConfigPhaseEnv,
+  services: RunPhaseServices = {},
+): OrdvikApp {
   designer.registerBuilderComponents(designer.$builder);
 
   const mapsLoader = createMapsLoader({
@@ -61,7 +66,10 @@ export function createOrdvikApp(commonApp: CommonApp, designer: DesignerModules,
   router.register(env.states);
 
   // Decided once from the page's host name, whichever record the build bound.
-  const domain = cookieDomainFor(env.hostname, { testDomain: testVantoraConfig.domainName, prodDomain: prodVantoraConfig.domainName });
+  const domain = cookieDomainFor(env.hostname, {
+    testDomain: testVantoraConfig.domainName,
+    prodDomain: prodVantoraConfig.domainName,
+  });
   const cookies = new Cookies({ domain, path: '/' }, env.cookieDocument);
   const localStorage = new KeyValueStorage(STORAGE_PREFIX, env.storageBacking);
 

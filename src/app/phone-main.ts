@@ -8,5 +8,7 @@ import ExternalLogin from './features/login/external-login.vue';
 
 const ordvikApp = composeOrdvikApp(phoneStates, phoneDefaultRoute);
 registerPage('externallogin', ExternalLogin);
-const vue = createApp({ render: () => h(OrdvikRoot, { isAuthenticated: () => hasStoredSession(ordvikApp.localStorage) }) });
+const vue = createApp({
+  render: () => h(OrdvikRoot, { isAuthenticated: () => hasStoredSession(ordvikApp.localStorage) }),
+});
 mountAndStart(vue, ordvikApp, '#ordvik');

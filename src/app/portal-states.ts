@@ -4,8 +4,17 @@ import type { StateDefinition } from '../platform/router/index.ts';
  * The portal's states that shared screens navigate to. The portal page has one content slot `main`;
  * each state puts its page there.
  */
-const page = (name: string, url: string, pageName: string, controller: string, data?: Record<string, unknown>): StateDefinition => ({
-  name, url, ...(data ? { data } : {}), views: { main: { slot: 'main', on: 'index', page: pageName, controller } },
+const page = (
+  name: string,
+  url: string,
+  pageName: string,
+  controller: string,
+  data?: Record<string, unknown>,
+): StateDefinition => ({
+  name,
+  url,
+  ...(data ? { data } : {}),
+  views: { main: { slot: 'main', on: 'index', page: pageName, controller } },
 });
 
 export const portalStates: StateDefinition[] = [

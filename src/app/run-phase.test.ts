@@ -6,7 +6,10 @@ import { captureConsole } from '../../test/support/console-capture.ts';
 function deferred() {
   let resolve!: () => void;
   let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => { resolve = res; reject = rej; });
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
   return { promise, resolve, reject };
 }
 
@@ -22,7 +25,12 @@ describe('platform-ready work', () => {
     const opened = deferred();
     const order: string[] = [];
     const services: RunPhaseServices = {
-      MobileCacheService: { init: () => { order.push('cache.init'); return opened.promise; } },
+      MobileCacheService: {
+        init: () => {
+          order.push('cache.init');
+          return opened.promise;
+        },
+      },
       DataSyncService: { init: () => void order.push('sync.init') },
     };
     const work = createPlatformReadyWork(shell, services);
@@ -36,11 +44,13 @@ describe('platform-ready work', () => {
     expect(shell.callsOf('splashScreen.hide')).toHaveLength(1);
     expect(order).toEqual(['cache.init']);
     opened.resolve();
-    await flush(); await flush();
+    await flush();
+    await flush();
     expect(order).toEqual(['cache.init', 'sync.init']);
     // A second platform-ready in the same run starts nothing again.
     work();
-    await flush(); await flush();
+    await flush();
+    await flush();
     expect(order).toEqual(['cache.init', 'sync.init']);
   });
 
@@ -51,7 +61,8 @@ describe('platform-ready work', () => {
       DataSyncService: { init: sync },
     });
     work();
-    await flush(); await flush();
+    await flush();
+    await flush();
     expect(sync).not.toHaveBeenCalled();
   });
 
@@ -62,28 +73,41 @@ describe('platform-ready work', () => {
     expect(shell.callsOf('statusBar.styleDefault')).toHaveLength(1);
   });
 
-  it.each<[SimulatedPlugin[]]>([[['splashScreen']], [['keyboard', 'statusBar']], [['splashScreen', 'keyboard', 'statusBar']]])(
-    'skips missing plug-ins %j and runs the other steps', async (omit) => {
-      const shell = createSimulatedShell({ platform: 'ios', omit });
-      const sync = vi.fn();
-      createPlatformReadyWork(shell, { MobileCacheService: { init: () => Promise.resolve() }, DataSyncService: { init: sync } })();
-      vi.advanceTimersByTime(300);
-      await flush(); await flush();
-      expect(sync).toHaveBeenCalledTimes(1);
-      expect(consoleLines.lines.filter((l) => l.level === 'error')).toEqual([]);
-    });
+  it.each<[SimulatedPlugin[]]>([
+    [['splashScreen']],
+    [['keyboard', 'statusBar']],
+    [['splashScreen', 'keyboard', 'statusBar']],
+  ])('skips missing plug-ins %j and runs the other steps', async (omit) => {
+    const shell = createSimulatedShell({ platform: 'ios', omit });
+    const sync = vi.fn();
+    createPlatformReadyWork(shell, {
+      MobileCacheService: { init: () => Promise.resolve() },
+      DataSyncService: { init: sync },
+    })();
+    vi.advanceTimersByTime(300);
+    await flush();
+    await flush();
+    expect(sync).toHaveBeenCalledTimes(1);
+    expect(consoleLines.lines.filter((l) => l.level === 'error')).toEqual([]);
+  });
 
   it('runs in a plain browser with no shell at all', async () => {
     const sync = vi.fn();
-    createPlatformReadyWork(undefined, { MobileCacheService: { init: () => Promise.resolve() }, DataSyncService: { init: sync } })();
+    createPlatformReadyWork(undefined, {
+      MobileCacheService: { init: () => Promise.resolve() },
+      DataSyncService: { init: sync },
+    })();
     vi.advanceTimersByTime(300);
-    await flush(); await flush();
+    await flush();
+    await flush();
     expect(sync).toHaveBeenCalledTimes(1);
   });
 
   it('a plug-in that throws does not stop the others', () => {
     const shell = createSimulatedShell({ platform: 'ios' });
-    shell.keyboard!.hideKeyboardAccessoryBar = () => { throw new Error('broken plug-in'); };
+    shell.keyboard!.hideKeyboardAccessoryBar = () => {
+      throw new Error('broken plug-in');
+    };
     createPlatformReadyWork(shell, {})();
     expect(shell.callsOf('statusBar.styleDefault')).toHaveLength(1);
     expect(consoleLines.lines.map((l) => l.args[0])).toContain('could not set up the keyboard');

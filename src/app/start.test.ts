@@ -18,9 +18,20 @@ const consoleLines = captureConsole();
 function app(address: string): OrdvikApp {
   const backing = memoryStorage();
   return createOrdvikApp(
-    createCommonApp({ ordvikServiceUrl: localOrdvikServiceUrl, vantoraConfig: testVantoraConfig, shell: () => undefined }),
+    createCommonApp({
+      ordvikServiceUrl: localOrdvikServiceUrl,
+      vantoraConfig: testVantoraConfig,
+      shell: () => undefined,
+    }),
     { $builder: createBuilder(), registerBuilderComponents: () => {}, validatorRules },
-    { states: phoneStates, defaultRoute: '/', location: createMemoryLocation(address), hostname: 'localhost', settings: testSettings, storageBacking: () => backing },
+    {
+      states: phoneStates,
+      defaultRoute: '/',
+      location: createMemoryLocation(address),
+      hostname: 'localhost',
+      settings: testSettings,
+      storageBacking: () => backing,
+    },
   );
 }
 
@@ -36,7 +47,9 @@ describe('startOrdvikApp', () => {
 
   it('a start-up step that fails leaves the others running', async () => {
     const shell = createSimulatedShell();
-    shell.onDeviceReady = () => { throw new Error('no device-ready event'); };
+    shell.onDeviceReady = () => {
+      throw new Error('no device-ready event');
+    };
     const ordvik = app('/nowhere');
     await startOrdvikApp(ordvik, { shell, window, document });
     expect(ordvik.router.current?.name).toBe('dashboard');

@@ -25,7 +25,9 @@ export async function startOrdvikApp(app: OrdvikApp, env: StartEnv): Promise<voi
       appConsole.error('start-up step failed: ' + name, e);
     }
   };
-  step('platform ready', () => whenPlatformReady(createPlatformReadyWork(shell, app), { shell: () => shell, document: env.document }));
+  step('platform ready', () =>
+    whenPlatformReady(createPlatformReadyWork(shell, app), { shell: () => shell, document: env.document }),
+  );
   if (shell) {
     step('back button', () => registerBackButton(shell, app.router));
     step('device ready', () => installDeviceReadyHooks(shell, env.window));

@@ -59,7 +59,16 @@ describe('phone states', () => {
   it('entry page has no org and no header slot', () => {
     expect([...signedOutSlots, ...signedInSlots]).not.toContain('org');
     expect([...signedOutSlots, ...signedInSlots]).not.toContain('header');
-    expect(signedInSlots).toEqual(['dashboard', 'findWorkplace', 'marketplace', 'notifications', 'app', 'appexecution', 'reports', 'review']);
+    expect(signedInSlots).toEqual([
+      'dashboard',
+      'findWorkplace',
+      'marketplace',
+      'notifications',
+      'app',
+      'appexecution',
+      'reports',
+      'review',
+    ]);
   });
 
   it.each([

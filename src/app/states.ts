@@ -1,7 +1,12 @@
 import type { StateDefinition, ViewDefinition } from '../platform/router/index.ts';
 
 /** The phone's states. Views whose slot is not on the phone's pages are declared all the same: they never show. */
-const index = (slot: string, page: string, controller: string): ViewDefinition => ({ slot, on: 'index', page, controller });
+const index = (slot: string, page: string, controller: string): ViewDefinition => ({
+  slot,
+  on: 'index',
+  page,
+  controller,
+});
 const own = (slot: string, page: string, controller: string): ViewDefinition => ({ slot, on: 'own', page, controller });
 
 const header = own('header', 'header-mobile', 'HeaderController');
@@ -19,7 +24,9 @@ export const phoneStates: StateDefinition[] = [
   { name: 'login', url: '/signin', views: { login: index('login', 'login-mobile', 'LoginController') } },
   { name: 'signup', url: '/signup', views: { signup: index('signup', 'signup-mobile', 'LoginController') } },
   {
-    name: 'dashboard', url: '/', views: {
+    name: 'dashboard',
+    url: '/',
+    views: {
       login: index('login', 'login-mobile', 'LoginController'),
       dashboard: index('dashboard', 'dashboard-mobile', 'DashboardController'),
       header,
@@ -28,26 +35,35 @@ export const phoneStates: StateDefinition[] = [
     },
   },
   {
-    name: 'notifications', url: '/notifications', views: {
+    name: 'notifications',
+    url: '/notifications',
+    views: {
       notifications: index('notifications', 'notifications-mobile', 'HeaderController'),
       header,
     },
   },
   {
-    name: 'org', url: '/org/:orgId', views: {
+    name: 'org',
+    url: '/org/:orgId',
+    views: {
       org: index('org', 'org-mobile', 'OrgController'),
       header: index('header', 'header-mobile', 'HeaderController'),
       apps: own('apps', 'apps-mobile', 'AppsController'),
     },
   },
   {
-    name: 'findWorkplace', url: '/findWorkplace', views: {
+    name: 'findWorkplace',
+    url: '/findWorkplace',
+    views: {
       findWorkplace: index('findWorkplace', 'find-workplace-mobile', 'FindOrgController'),
       header,
     },
   },
   {
-    name: 'app', url: '/org/:orgId/app/:appId', data: { activeTab: 'buildFormOrPendingSubmissions' }, views: {
+    name: 'app',
+    url: '/org/:orgId/app/:appId',
+    data: { activeTab: 'buildFormOrPendingSubmissions' },
+    views: {
       app: index('app', 'app-mobile', 'AppController'),
       header,
       form: own('form', 'form-mobile', 'FormController'),
@@ -57,19 +73,26 @@ export const phoneStates: StateDefinition[] = [
     },
   },
   {
-    name: 'review', url: '/org/:orgId/app/:appId/review', data: { activeTab: 'reviews' }, views: {
+    name: 'review',
+    url: '/org/:orgId/app/:appId/review',
+    data: { activeTab: 'reviews' },
+    views: {
       review: index('review', 'pending-submissions-mobile', 'ExecutionsController'),
       header,
     },
   },
   {
-    name: 'appexecution', url: '/org/:orgId/app/:appId/exec/:execId', views: {
+    name: 'appexecution',
+    url: '/org/:orgId/app/:appId/exec/:execId',
+    views: {
       appexecution: index('appexecution', 'form-mobile', 'FormController'),
       header,
     },
   },
   {
-    name: 'google', url: '/google/:logintoken', views: {
+    name: 'google',
+    url: '/google/:logintoken',
+    views: {
       login: index('login', 'externallogin', 'ExternalLoginController'),
       dashboard: index('dashboard', 'dashboard-mobile', 'DashboardController'),
       apps: own('apps', 'apps-mobile', 'AppsController'),
@@ -78,7 +101,10 @@ export const phoneStates: StateDefinition[] = [
     },
   },
   {
-    name: 'reports', url: '/org/:orgId/app/:appId/reports', data: { activeTab: 'reports' }, views: {
+    name: 'reports',
+    url: '/org/:orgId/app/:appId/reports',
+    data: { activeTab: 'reports' },
+    views: {
       app: index('app', 'app-mobile', 'AppController'),
       form: own('form', 'form-mobile', 'FormController'),
       reports: index('reports', 'reports', 'ReportsController'),
@@ -88,7 +114,9 @@ export const phoneStates: StateDefinition[] = [
     },
   },
   {
-    name: 'marketplace', url: '/marketplace', views: {
+    name: 'marketplace',
+    url: '/marketplace',
+    views: {
       marketplace: index('marketplace', 'marketplace-apps-mobile', 'MarketplaceAppsController'),
       header,
     },
@@ -100,4 +128,13 @@ export const phoneDefaultRoute = '/';
 
 /** The entry page's slots: signed out, and signed in in this order. It has no `org` and no `header` slot. */
 export const signedOutSlots = ['login', 'signup'] as const;
-export const signedInSlots = ['dashboard', 'findWorkplace', 'marketplace', 'notifications', 'app', 'appexecution', 'reports', 'review'] as const;
+export const signedInSlots = [
+  'dashboard',
+  'findWorkplace',
+  'marketplace',
+  'notifications',
+  'app',
+  'appexecution',
+  'reports',
+  'review',
+] as const;

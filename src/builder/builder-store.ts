@@ -89,9 +89,7 @@ export class BuilderStore {
   /** The store starts serving: templates given by address are fetched. */
   start(): Promise<void> {
     this.started = true;
-    return Promise.all(Object.values(this.components).map((c) => this.loadTemplate(c))).then(
-      () => undefined,
-    );
+    return Promise.all(Object.values(this.components).map((c) => this.loadTemplate(c))).then(() => undefined);
   }
 
   /** Fetches the kind's missing view and editor templates from their addresses. */
@@ -245,10 +243,7 @@ export class BuilderStore {
 
   /** "form-builder-" + a random number that no section of the store has as its id. */
   newSectionId(): string {
-    return (
-      SECTION_ID_PREFIX +
-      drawDistinctNumber(this.random, (n) => Object.hasOwn(this.forms, SECTION_ID_PREFIX + n))
-    );
+    return SECTION_ID_PREFIX + drawDistinctNumber(this.random, (n) => Object.hasOwn(this.forms, SECTION_ID_PREFIX + n));
   }
 
   /** Fails, changing nothing, when the record's kind is not registered. */

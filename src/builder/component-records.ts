@@ -11,10 +11,7 @@ export function rawTemplate(template: Component | undefined): Component | undefi
 }
 
 /** The kind record of a registration: each field as given, else the kind default. */
-export function convertComponent(
-  name: string,
-  registration: ComponentRegistration,
-): ComponentDefinition {
+export function convertComponent(name: string, registration: ComponentRegistration): ComponentDefinition {
   const label = registration.label ?? '';
   const component: ComponentDefinition = {
     name,

@@ -4,20 +4,38 @@ import { loadSections, sectionOrder } from './definition-loading.ts';
 import { storeWithKinds } from './test-fixtures.ts';
 
 function storedMap(): SectionsMap {
-  return JSON.parse(JSON.stringify({
-    'form-builder-9': {
-      title: 'Later first', definition: [], allowCopy: false, maxNumberOfCopies: 3,
-      addSectionText: 'Add another Section', condition: 'F2 = "yes"', conditionDisplay: 'stale',
-    },
-    default: {
-      title: 'Main', allowCopy: true, maxNumberOfCopies: '4', addSectionText: 'More',
-      childForms: [{ id: 'form-builder-9', name: 'Later first' }],
-      definition: [
-        { component: 'textInput', label: 'Amount', fieldId: 'F1', fieldName: 'amount', index: 4, parentFormId: 'x', extra: 1 },
-        { component: 'checkbox', label: 'Choice', fieldId: 'F2', fieldName: 'choice', options: ['yes', 'no'] },
-      ],
-    },
-  })) as SectionsMap;
+  return JSON.parse(
+    JSON.stringify({
+      'form-builder-9': {
+        title: 'Later first',
+        definition: [],
+        allowCopy: false,
+        maxNumberOfCopies: 3,
+        addSectionText: 'Add another Section',
+        condition: 'F2 = "yes"',
+        conditionDisplay: 'stale',
+      },
+      default: {
+        title: 'Main',
+        allowCopy: true,
+        maxNumberOfCopies: '4',
+        addSectionText: 'More',
+        childForms: [{ id: 'form-builder-9', name: 'Later first' }],
+        definition: [
+          {
+            component: 'textInput',
+            label: 'Amount',
+            fieldId: 'F1',
+            fieldName: 'amount',
+            index: 4,
+            parentFormId: 'x',
+            extra: 1,
+          },
+          { component: 'checkbox', label: 'Choice', fieldId: 'F2', fieldName: 'choice', options: ['yes', 'no'] },
+        ],
+      },
+    }),
+  ) as SectionsMap;
 }
 
 describe('loadSections', () => {
@@ -29,7 +47,11 @@ describe('loadSections', () => {
     const forms = store.getForms();
     expect(Object.keys(forms)).toEqual(['form-builder-9', 'default']);
     expect(forms.default).toMatchObject({
-      title: 'Main', allowCopy: true, maxNumberOfCopies: '4', addSectionText: 'More', condition: '',
+      title: 'Main',
+      allowCopy: true,
+      maxNumberOfCopies: '4',
+      addSectionText: 'More',
+      condition: '',
       childForms: [{ id: 'form-builder-9', name: 'Later first' }],
     });
     expect(forms.default.definition.map((f) => [f.fieldId, f.index, f.parentFormId])).toEqual([
@@ -44,7 +66,10 @@ describe('loadSections', () => {
   it('shows a condition with the names of fields of sections loaded after it', () => {
     const store = storeWithKinds();
     loadSections(store, storedMap());
-    expect(store.getForms()['form-builder-9']).toMatchObject({ condition: 'F2 = "yes"', conditionDisplay: 'choice = "yes"' });
+    expect(store.getForms()['form-builder-9']).toMatchObject({
+      condition: 'F2 = "yes"',
+      conditionDisplay: 'choice = "yes"',
+    });
   });
 
   it('stops at a field of an unregistered kind, keeping what came before', () => {
@@ -65,7 +90,10 @@ describe('loadSections', () => {
 
 describe('sectionOrder', () => {
   it('follows formIds when present', () => {
-    expect(sectionOrder({ formIds: ['default', 'form-builder-9'] }, storedMap())).toEqual(['default', 'form-builder-9']);
+    expect(sectionOrder({ formIds: ['default', 'form-builder-9'] }, storedMap())).toEqual([
+      'default',
+      'form-builder-9',
+    ]);
   });
 
   it('follows the key order of the map when formIds is absent', () => {

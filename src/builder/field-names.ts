@@ -4,8 +4,7 @@ const NAME_LENGTH = 10;
 const STEM_LENGTH = 8;
 
 export const REQUIRED_MESSAGE = 'Required!';
-export const NAME_CHARACTERS_MESSAGE =
-  'The field Name can contain only lower case letters (a-z) and underscore (_)';
+export const NAME_CHARACTERS_MESSAGE = 'The field Name can contain only lower case letters (a-z) and underscore (_)';
 export const NAME_TAKEN_SUFFIX = ' is already assigned to another field in this application.';
 
 /** The label reduced to a name: ASCII letters, digits, "_" and spaces kept, spaces joined by "_". */

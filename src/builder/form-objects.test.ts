@@ -12,24 +12,60 @@ describe('building a field record', () => {
     const store = storeWithKinds({ random: fixedRandom(4321) });
     const field = store.addFormObject('s1', { component: 'checkbox' });
     expect(Object.keys(field)).toEqual([
-      'component', 'editable', 'index', 'label', 'description', 'placeholder', 'options', 'required',
-      'validation', 'fieldId', 'prop1', 'prop2', 'prop3', 'prop4', 'prop5', 'parentFormId',
+      'component',
+      'editable',
+      'index',
+      'label',
+      'description',
+      'placeholder',
+      'options',
+      'required',
+      'validation',
+      'fieldId',
+      'prop1',
+      'prop2',
+      'prop3',
+      'prop4',
+      'prop5',
+      'parentFormId',
     ]);
     expect(field).toEqual({
-      component: 'checkbox', editable: true, index: 0, label: 'Checkbox', description: '',
-      placeholder: '', options: ['value one', 'value two'], required: false, validation: '/.*/',
-      fieldId: 'F4321', prop1: '', prop2: '', prop3: '', prop4: '', prop5: '', parentFormId: 's1',
+      component: 'checkbox',
+      editable: true,
+      index: 0,
+      label: 'Checkbox',
+      description: '',
+      placeholder: '',
+      options: ['value one', 'value two'],
+      required: false,
+      validation: '/.*/',
+      fieldId: 'F4321',
+      prop1: '',
+      prop2: '',
+      prop3: '',
+      prop4: '',
+      prop5: '',
+      parentFormId: 's1',
     });
   });
 
   it('counts an empty text, 0 and false in the record as given', () => {
     const store = storeWithKinds();
     store.registerComponent('date', {
-      label: 'Date', description: 'Date in format DD-MM-YYYY', prop1: 'x',
-      template: viewTemplate, popoverTemplate: editorTemplate,
+      label: 'Date',
+      description: 'Date in format DD-MM-YYYY',
+      prop1: 'x',
+      template: viewTemplate,
+      popoverTemplate: editorTemplate,
     });
     const field = store.addFormObject('s1', {
-      component: 'date', label: '', description: '', editable: false, required: false, prop1: '', options: [],
+      component: 'date',
+      label: '',
+      description: '',
+      editable: false,
+      required: false,
+      prop1: '',
+      options: [],
     });
     expect(field).toMatchObject({ label: '', description: '', editable: false, prop1: '', options: [] });
   });
@@ -37,10 +73,22 @@ describe('building a field record', () => {
   it('carries id, fieldName and inputText as given, and always sets the section as parent', () => {
     const store = storeWithKinds();
     const field = store.insertFormObject('s2', 0, {
-      id: 'old-7', component: 'textInput', fieldId: 'F12', fieldName: 'amount', inputText: '5',
-      parentFormId: 'elsewhere', index: 9,
+      id: 'old-7',
+      component: 'textInput',
+      fieldId: 'F12',
+      fieldName: 'amount',
+      inputText: '5',
+      parentFormId: 'elsewhere',
+      index: 9,
     });
-    expect(field).toMatchObject({ id: 'old-7', fieldId: 'F12', fieldName: 'amount', inputText: '5', parentFormId: 's2', index: 0 });
+    expect(field).toMatchObject({
+      id: 'old-7',
+      fieldId: 'F12',
+      fieldName: 'amount',
+      inputText: '5',
+      parentFormId: 's2',
+      index: 0,
+    });
   });
 
   it('gives every field its own option list (options copied, not shared)', () => {
@@ -79,13 +127,17 @@ describe('building a field record', () => {
 describe('adding and inserting', () => {
   it.each(['add', 'insert'])('%s creates a missing section with the defaults', (how) => {
     const store = storeWithKinds();
-    const field = how === 'add'
-      ? store.addFormObject('fresh', { component: 'textInput' })
-      : store.insertFormObject('fresh', 4, { component: 'textInput' });
+    const field =
+      how === 'add'
+        ? store.addFormObject('fresh', { component: 'textInput' })
+        : store.insertFormObject('fresh', 4, { component: 'textInput' });
     const section = store.getForms().fresh;
     expect(Object.keys(section)).toEqual(['title', 'definition', 'allowCopy', 'maxNumberOfCopies', 'addSectionText']);
     expect(section).toEqual({
-      title: 'Section Heading', definition: [field], allowCopy: false, maxNumberOfCopies: 3,
+      title: 'Section Heading',
+      definition: [field],
+      allowCopy: false,
+      maxNumberOfCopies: 3,
       addSectionText: 'Add another Section',
     });
   });

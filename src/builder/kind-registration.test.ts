@@ -15,14 +15,42 @@ describe('registerComponent', () => {
     store.registerComponent('plain', {});
     const kind = store.components.plain;
     expect(Object.keys(kind)).toEqual([
-      'name', 'group', 'label', 'description', 'placeholder', 'editable', 'required', 'validation',
-      'validationOptions', 'options', 'prop1', 'prop2', 'prop3', 'prop4', 'prop5', 'arrayToText',
+      'name',
+      'group',
+      'label',
+      'description',
+      'placeholder',
+      'editable',
+      'required',
+      'validation',
+      'validationOptions',
+      'options',
+      'prop1',
+      'prop2',
+      'prop3',
+      'prop4',
+      'prop5',
+      'arrayToText',
       'popoverTitle',
     ]);
     expect(kind).toEqual({
-      name: 'plain', group: 'Default', label: '', description: '', placeholder: '',
-      editable: true, required: false, validation: '/.*/', validationOptions: [], options: [],
-      prop1: '', prop2: '', prop3: '', prop4: '', prop5: '', arrayToText: false, popoverTitle: '',
+      name: 'plain',
+      group: 'Default',
+      label: '',
+      description: '',
+      placeholder: '',
+      editable: true,
+      required: false,
+      validation: '/.*/',
+      validationOptions: [],
+      options: [],
+      prop1: '',
+      prop2: '',
+      prop3: '',
+      prop4: '',
+      prop5: '',
+      arrayToText: false,
+      popoverTitle: '',
     });
   });
 
@@ -30,13 +58,28 @@ describe('registerComponent', () => {
     const options = ['one'];
     const store = createBuilder();
     store.registerComponent('custom', {
-      group: 'Other', label: 'Custom', editable: false, validation: '', prop5: '[]', options,
-      popoverTitle: '', disabled: true, template: viewTemplate, popoverTemplate: editorTemplate,
+      group: 'Other',
+      label: 'Custom',
+      editable: false,
+      validation: '',
+      prop5: '[]',
+      options,
+      popoverTitle: '',
+      disabled: true,
+      template: viewTemplate,
+      popoverTemplate: editorTemplate,
     });
     options.push('two');
     expect(store.components.custom).toMatchObject({
-      name: 'custom', group: 'Other', label: 'Custom', editable: false, validation: '',
-      prop5: '[]', options: ['one'], popoverTitle: '', disabled: true,
+      name: 'custom',
+      group: 'Other',
+      label: 'Custom',
+      editable: false,
+      validation: '',
+      prop5: '[]',
+      options: ['one'],
+      popoverTitle: '',
+      disabled: true,
     });
   });
 
@@ -71,7 +114,12 @@ describe('registerComponent', () => {
 
   it('lists groups in order of first registration', () => {
     const store = createBuilder();
-    for (const [key, group] of [['a', 'Default'], ['b', 'Extra'], ['c', 'Default'], ['d', undefined]]) {
+    for (const [key, group] of [
+      ['a', 'Default'],
+      ['b', 'Extra'],
+      ['c', 'Default'],
+      ['d', undefined],
+    ]) {
       store.registerComponent(key as string, { group, template: viewTemplate, popoverTemplate: editorTemplate });
     }
     expect(store.groups).toEqual(['Default', 'Extra']);
@@ -100,7 +148,11 @@ describe('templates given by address', () => {
     const loadTemplate = vi.fn(async (url: string) => (url === 'missing.html' ? undefined : fetched));
     const store = createBuilder({ loadTemplate });
     store.registerComponent('byAddress', { templateUrl: 'view.html', popoverTemplateUrl: 'editor.html' });
-    store.registerComponent('inline', { template: viewTemplate, templateUrl: 'unused.html', popoverTemplate: editorTemplate });
+    store.registerComponent('inline', {
+      template: viewTemplate,
+      templateUrl: 'unused.html',
+      popoverTemplate: editorTemplate,
+    });
     store.registerComponent('notFound', { templateUrl: 'missing.html', popoverTemplate: editorTemplate });
     expect(loadTemplate).not.toHaveBeenCalled();
 
@@ -123,7 +175,12 @@ describe('templates given by address', () => {
 
   it('stay missing when the fetch fails or there is no loader', async () => {
     const failing = createBuilder({
-      loadTemplate: (url) => (url === 'throws.html' ? (() => { throw new Error('sync'); })() : Promise.reject(new Error('404'))),
+      loadTemplate: (url) =>
+        url === 'throws.html'
+          ? (() => {
+              throw new Error('sync');
+            })()
+          : Promise.reject(new Error('404')),
     });
     failing.registerComponent('rejects', { templateUrl: 'rejects.html', popoverTemplateUrl: 'throws.html' });
     await expect(failing.start()).resolves.toBeUndefined();

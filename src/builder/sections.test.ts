@@ -7,7 +7,10 @@ describe('addForm', () => {
     const store = storeWithKinds();
     store.addForm('s1', 'Details');
     expect(store.getForms().s1).toEqual({
-      title: 'Details', definition: [], allowCopy: false, maxNumberOfCopies: 3,
+      title: 'Details',
+      definition: [],
+      allowCopy: false,
+      maxNumberOfCopies: 3,
       addSectionText: 'Add another Section',
     });
   });
@@ -28,8 +31,12 @@ describe('addForm', () => {
 
 describe('setFormMetadata', () => {
   const full: SectionMetadata = {
-    title: 'Shown', allowCopy: true, maxNumberOfCopies: 5, addSectionText: 'One more',
-    condition: 'F1 = 1', childForms: [{ id: 'form-builder-2', name: 'Child' }],
+    title: 'Shown',
+    allowCopy: true,
+    maxNumberOfCopies: 5,
+    addSectionText: 'One more',
+    condition: 'F1 = 1',
+    childForms: [{ id: 'form-builder-2', name: 'Child' }],
   };
 
   it('sets every setting, adding the three later fields after the first five', () => {
@@ -38,8 +45,14 @@ describe('setFormMetadata', () => {
     store.setFormMetadata('s1', full);
     const section = store.getForms().s1;
     expect(Object.keys(section)).toEqual([
-      'title', 'definition', 'allowCopy', 'maxNumberOfCopies', 'addSectionText', 'condition',
-      'conditionDisplay', 'childForms',
+      'title',
+      'definition',
+      'allowCopy',
+      'maxNumberOfCopies',
+      'addSectionText',
+      'condition',
+      'conditionDisplay',
+      'childForms',
     ]);
     expect(section).toMatchObject({ ...full, conditionDisplay: 'F1 = 1' });
   });

@@ -21,8 +21,7 @@ export const NO_RULE_REFERENCE = '/.*/';
 
 const EMAIL_ATOM = '[^<>()[\\]\\\\.,;:\\s@"]+';
 const EMAIL_LOCAL = '(?:' + EMAIL_ATOM + '(?:\\.' + EMAIL_ATOM + ')*|".+")';
-const EMAIL_DOMAIN =
-  '(?:\\[[0-9]{1,3}\\.[0-9]{1,3}\\.[0-9]{1,3}\\.[0-9]{1,3}\\]|(?:[A-Za-z0-9-]+\\.)+[A-Za-z]{2,})';
+const EMAIL_DOMAIN = '(?:\\[[0-9]{1,3}\\.[0-9]{1,3}\\.[0-9]{1,3}\\.[0-9]{1,3}\\]|(?:[A-Za-z0-9-]+\\.)+[A-Za-z]{2,})';
 
 /*
  * The address start is a scheme of 3-9 letters + ":" + optional "//" + optional user part and "@" +
@@ -73,9 +72,7 @@ const RULE_LIST: readonly ValidationRule[] = [
 ];
 
 /** The rules by name, in registration order. */
-export const validatorRules: ReadonlyMap<string, ValidationRule> = new Map(
-  RULE_LIST.map((rule) => [rule.name, rule]),
-);
+export const validatorRules: ReadonlyMap<string, ValidationRule> = new Map(RULE_LIST.map((rule) => [rule.name, rule]));
 
 /** The reference an input writes for a rule: "[" + name + "]". */
 export function ruleReference(name: RuleName): string {
@@ -93,9 +90,8 @@ export function testRule(
   ruleOrReference: ValidationRule | string | null | undefined,
   value: string | number | null | undefined,
 ): boolean {
-  const rule = typeof ruleOrReference === 'string' || ruleOrReference == null
-    ? findRule(ruleOrReference)
-    : ruleOrReference;
+  const rule =
+    typeof ruleOrReference === 'string' || ruleOrReference == null ? findRule(ruleOrReference) : ruleOrReference;
   if (!rule) return true;
   return rule.pattern.test(value == null ? '' : String(value));
 }

@@ -14,7 +14,13 @@ interface AnalyticsWindow {
  * Installs the queue `name` on the window and starts loading the analytics script asynchronously.
  * Commands can be given at once; the script runs them when it loads. If it never loads they stay queued.
  */
-export function loadGoogleAnalytics(win: Window, doc: Document, kind: string, src: string, name: string): AnalyticsQueue {
+export function loadGoogleAnalytics(
+  win: Window,
+  doc: Document,
+  kind: string,
+  src: string,
+  name: string,
+): AnalyticsQueue {
   const w = win as unknown as AnalyticsWindow;
   w.GoogleAnalyticsObject = name;
   let queue = w[name] as AnalyticsQueue | undefined;

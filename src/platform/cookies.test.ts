@@ -61,7 +61,9 @@ describe('Cookies writes', () => {
   it('removes with the default domain and path and an expiry in the past', () => {
     const doc = recordingDocument();
     new Cookies({ domain: 'vantora.example.com', path: '/' }, () => doc).remove('ovAuthToken');
-    expect(doc.writes).toEqual(['ovAuthToken=; path=/; domain=vantora.example.com; expires=Thu, 01 Jan 1970 00:00:00 GMT']);
+    expect(doc.writes).toEqual([
+      'ovAuthToken=; path=/; domain=vantora.example.com; expires=Thu, 01 Jan 1970 00:00:00 GMT',
+    ]);
   });
 
   it('does nothing without a document', () => {
@@ -88,7 +90,8 @@ describe('Cookies reads', () => {
 
 describe('Cookies on the page document', () => {
   afterEach(() => {
-    for (const name of ['ovAuthToken', 'other']) document.cookie = `${name}=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+    for (const name of ['ovAuthToken', 'other'])
+      document.cookie = `${name}=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
   });
 
   it('round-trips a value and removes it on a host without a cookie domain', () => {

@@ -18,7 +18,10 @@ export interface CookieOptions {
  * The cookie domain, decided from the page's host name: the test domain for hosts under it, none for
  * "localhost", the production domain for every other host.
  */
-export function cookieDomainFor(hostname: string, domains: { testDomain: string; prodDomain: string }): string | undefined {
+export function cookieDomainFor(
+  hostname: string,
+  domains: { testDomain: string; prodDomain: string },
+): string | undefined {
   if (domains.testDomain && hostname.includes(domains.testDomain)) return domains.testDomain;
   if (hostname === 'localhost') return undefined;
   return domains.prodDomain;

@@ -10,7 +10,12 @@ describe('buildUrl', () => {
   it.each<[string, string | undefined, Query | undefined, string]>([
     ['path joined with one "/"', 'getUser', undefined, `${base}/getUser`],
     ['no path: the base itself', undefined, undefined, base],
-    ['resource path kept as given', 'applicationData/getAppSubmissionsV2', {}, `${base}/applicationData/getAppSubmissionsV2`],
+    [
+      'resource path kept as given',
+      'applicationData/getAppSubmissionsV2',
+      {},
+      `${base}/applicationData/getAppSubmissionsV2`,
+    ],
     ['"&" and "=" encoded', 'q', { name: 'a&b=c' }, `${base}/q?name=a%26b%3Dc`],
     ['spaces as %20, "+" and "/" encoded', 'q', { s: 'a b+c/d' }, `${base}/q?s=a%20b%2Bc%2Fd`],
     ['unicode as UTF-8', 'q', { s: 'Ørsted ✓' }, `${base}/q?s=%C3%98rsted%20%E2%9C%93`],
@@ -33,7 +38,9 @@ describe('request', () => {
   it('sends the exact address and query to the service', async () => {
     mock.server.use(http.get(`${base}/getApplicationExecutions`, () => HttpResponse.json([{ id: 1 }])));
     const r = await request<{ id: number }[]>({
-      method: 'GET', base, path: 'getApplicationExecutions',
+      method: 'GET',
+      base,
+      path: 'getApplicationExecutions',
       query: { applicationId: 'app 1&2', requestingUserId: 'u=1', startDate: undefined },
     });
     expect(r).toEqual({ ok: true, status: 200, body: [{ id: 1 }] });
@@ -83,12 +90,28 @@ describe('request', () => {
 
   it.each([200, 201, 208, 299])('status %i is a success and is kept', async (status) => {
     mock.server.use(http.get(`${base}/s`, () => HttpResponse.json({ submissionId: 's1' }, { status })));
-    expect(await request({ method: 'GET', base, path: 's' })).toEqual({ ok: true, status, body: { submissionId: 's1' } });
+    expect(await request({ method: 'GET', base, path: 's' })).toEqual({
+      ok: true,
+      status,
+      body: { submissionId: 's1' },
+    });
   });
 
   it.each([
-    ['404 with a JSON status record', 404, '{"status":404,"message":"Not found"}', 'json', { status: 404, message: 'Not found' }],
-    ['409 read as JSON even when text was asked', 409, '{"status":409,"message":"exists"}', 'text', { status: 409, message: 'exists' }],
+    [
+      '404 with a JSON status record',
+      404,
+      '{"status":404,"message":"Not found"}',
+      'json',
+      { status: 404, message: 'Not found' },
+    ],
+    [
+      '409 read as JSON even when text was asked',
+      409,
+      '{"status":409,"message":"exists"}',
+      'text',
+      { status: 409, message: 'exists' },
+    ],
     ['500 with a text body', 500, 'boom', 'json', 'boom'],
     ['300 is not a success', 300, '', 'json', ''],
   ] as const)('%s', async (_name, status, replyText, as, body) => {
@@ -98,7 +121,11 @@ describe('request', () => {
 
   it('resolves a failure with status 0 when no reply comes', async () => {
     mock.server.use(http.get(`${base}/down`, () => HttpResponse.error()));
-    await expect(request({ method: 'GET', base, path: 'down' })).resolves.toEqual({ ok: false, status: 0, body: undefined });
+    await expect(request({ method: 'GET', base, path: 'down' })).resolves.toEqual({
+      ok: false,
+      status: 0,
+      body: undefined,
+    });
   });
 });
 
@@ -132,7 +159,13 @@ describe('putFile', () => {
   });
 
   it('reports a refused upload as a failure', async () => {
-    mock.server.use(http.put('http://127.0.0.1:9/storage/abc/photo.png', () => new HttpResponse('denied', { status: 403 })));
-    expect(await putFile(address, new Blob(['x'], { type: 'text/plain' }))).toEqual({ ok: false, status: 403, body: 'denied' });
+    mock.server.use(
+      http.put('http://127.0.0.1:9/storage/abc/photo.png', () => new HttpResponse('denied', { status: 403 })),
+    );
+    expect(await putFile(address, new Blob(['x'], { type: 'text/plain' }))).toEqual({
+      ok: false,
+      status: 403,
+      body: 'denied',
+    });
   });
 });

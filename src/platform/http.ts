@@ -62,7 +62,10 @@ export function putFile(address: string, file: Blob): Promise<HttpResult<string>
 
 /** Raised by `orReject`, for the few operations that are stated to reject. */
 export class HttpError extends Error {
-  constructor(readonly status: number, readonly body: unknown) {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
     super(status === 0 ? 'No reply' : `HTTP ${status}`);
     this.name = 'HttpError';
   }

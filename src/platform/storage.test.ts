@@ -89,11 +89,19 @@ describe('KeyValueStorage over a storage that throws', () => {
   };
 
   it.each<[string, (s: KeyValueStorage) => unknown, unknown, string]>([
-    ['set', (s) => s.set('ovAuthToken', 'secret-user-id'), undefined,
-      'Local storage unavailable, could not write "ordvik.ovAuthToken":'],
+    [
+      'set',
+      (s) => s.set('ovAuthToken', 'secret-user-id'),
+      undefined,
+      'Local storage unavailable, could not write "ordvik.ovAuthToken":',
+    ],
     ['get', (s) => s.get('ovAuthToken'), undefined, 'Local storage unavailable, could not read "ordvik.ovAuthToken":'],
-    ['remove', (s) => s.remove('ovAuthToken'), undefined,
-      'Local storage unavailable, could not remove "ordvik.ovAuthToken":'],
+    [
+      'remove',
+      (s) => s.remove('ovAuthToken'),
+      undefined,
+      'Local storage unavailable, could not remove "ordvik.ovAuthToken":',
+    ],
     ['keys', (s) => s.keys(), [], 'Local storage unavailable, could not list "ordvik.*":'],
   ])('%s writes one console line and does not throw', (_name, call, result, line) => {
     expect(call(storageOver(refusing))).toEqual(result);
@@ -107,12 +115,15 @@ describe('KeyValueStorage over a storage that throws', () => {
       throw new DOMException('denied', 'SecurityError');
     });
     expect(storage.get('k')).toBeUndefined();
-    expect(sink.lines[0]!.args).toEqual(['Local storage unavailable, could not read "ordvik.k":', 'SecurityError: denied']);
+    expect(sink.lines[0]!.args).toEqual([
+      'Local storage unavailable, could not read "ordvik.k":',
+      'SecurityError: denied',
+    ]);
   });
 });
 
 describe('KeyValueStorage default backing', () => {
-  it('uses the page\'s localStorage when there is one', () => {
+  it("uses the page's localStorage when there is one", () => {
     const local = memoryStorage();
     vi.stubGlobal('localStorage', local);
     new KeyValueStorage('ordvik').set('k', 'v');

@@ -1,10 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createSimulatedShell, installSimulatedShell, uninstallSimulatedShell } from '../../test/support/simulated-shell.ts';
+import {
+  createSimulatedShell,
+  installSimulatedShell,
+  uninstallSimulatedShell,
+} from '../../test/support/simulated-shell.ts';
 import { DeviceManagementService } from './device-management-service.ts';
 import type { DeviceShell } from '../platform/shell/shell.ts';
 
-const phoneUa = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
-const tabletUa = 'Mozilla/5.0 (Linux; Android 14; SM-X710) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36';
+const phoneUa =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+const tabletUa =
+  'Mozilla/5.0 (Linux; Android 14; SM-X710) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36';
 const desktopUa = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36';
 
 describe('DeviceManagementService', () => {
@@ -19,7 +25,10 @@ describe('DeviceManagementService', () => {
     ['device without network information', () => createSimulatedShell({ omit: ['network'] }), true, false],
   ])('%s: isMobileApp %s, isOnline %s', (_name, makeShell, mobileApp, online) => {
     const shell = makeShell();
-    const service = new DeviceManagementService(() => shell, () => desktopUa);
+    const service = new DeviceManagementService(
+      () => shell,
+      () => desktopUa,
+    );
     expect([service.isMobileApp(), service.isOnline()]).toEqual([mobileApp, online]);
   });
 
@@ -31,7 +40,12 @@ describe('DeviceManagementService', () => {
     ['lower-case "mobi" does not count', 'something mobile', false],
     ['no user-agent text', '', false],
   ])('isMobileBrowser, %s: %s', (_name, ua, expected) => {
-    expect(new DeviceManagementService(() => undefined, () => ua).isMobileBrowser()).toBe(expected);
+    expect(
+      new DeviceManagementService(
+        () => undefined,
+        () => ua,
+      ).isMobileBrowser(),
+    ).toBe(expected);
   });
 
   it('answers afresh from the installed shell each time', () => {

@@ -25,7 +25,10 @@ export function createMemoryFileStore(rootUrl: string): SimulatedFileStore {
     async write(name, data) {
       checkStoreName(name);
       // A copy, so a later change to the caller's data does not reach the stored file.
-      files.set(name, typeof data === 'string' ? new Blob([data]) : new Blob([await data.arrayBuffer()], { type: data.type }));
+      files.set(
+        name,
+        typeof data === 'string' ? new Blob([data]) : new Blob([await data.arrayBuffer()], { type: data.type }),
+      );
     },
     async read(name) {
       return stored(name);

@@ -6,7 +6,10 @@
  * out and so on. There is no SQL database in the page.
  */
 import {
-  createSimulatedShell, installSimulatedShell, type SimulatedShell, type SimulatedShellOptions,
+  createSimulatedShell,
+  installSimulatedShell,
+  type SimulatedShell,
+  type SimulatedShellOptions,
 } from './simulated-shell.ts';
 
 declare global {

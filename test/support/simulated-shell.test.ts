@@ -3,7 +3,10 @@ import { http, HttpResponse } from 'msw';
 import { getShell } from '../../src/platform/shell/shell.ts';
 import { useMockServer } from './mock-server.ts';
 import {
-  createSimulatedShell, installSimulatedShell, uninstallSimulatedShell, type SimulatedPlugin,
+  createSimulatedShell,
+  installSimulatedShell,
+  uninstallSimulatedShell,
+  type SimulatedPlugin,
 } from './simulated-shell.ts';
 
 const mock = useMockServer();
@@ -142,8 +145,17 @@ describe('simulated shell: network, device and geolocation', () => {
 
 describe('simulated shell: missing plug-ins', () => {
   const plugins: SimulatedPlugin[] = [
-    'network', 'device', 'files', 'geolocation', 'inAppBrowser', 'googleSignIn', 'analytics', 'push',
-    'splashScreen', 'statusBar', 'keyboard',
+    'network',
+    'device',
+    'files',
+    'geolocation',
+    'inAppBrowser',
+    'googleSignIn',
+    'analytics',
+    'push',
+    'splashScreen',
+    'statusBar',
+    'keyboard',
   ];
 
   it.each(plugins)('leaves out %s and keeps the others', (plugin) => {
@@ -166,7 +178,11 @@ describe('simulated shell: file stores', () => {
   });
 
   it.each([
-    ['a picture keeps its type', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'data:image/png;base64,iVBORw=='],
+    [
+      'a picture keeps its type',
+      new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
+      'data:image/png;base64,iVBORw==',
+    ],
     ['a text has no type', 'hi', 'data:application/octet-stream;base64,aGk='],
   ])('reads as a data address: %s', async (_name, data, expected) => {
     const store = createSimulatedShell().files!.persistent;
@@ -207,7 +223,9 @@ describe('simulated shell: download', () => {
 
   it('fetches the address into the store', async () => {
     const bytes = new Uint8Array([37, 80, 68, 70]);
-    mock.server.use(http.get(address, () => new HttpResponse(bytes, { headers: { 'Content-Type': 'application/pdf' } })));
+    mock.server.use(
+      http.get(address, () => new HttpResponse(bytes, { headers: { 'Content-Type': 'application/pdf' } })),
+    );
     const shell = createSimulatedShell();
     const files = shell.files!;
     await expect(files.download(address, files.persistent, 'app1___manual.pdf')).resolves.toBe('app1___manual.pdf');
@@ -219,7 +237,9 @@ describe('simulated shell: download', () => {
   it('fails on an error status and leaves no file', async () => {
     mock.server.use(http.get(address, () => new HttpResponse('no', { status: 404 })));
     const files = createSimulatedShell().files!;
-    await expect(files.download(address, files.persistent, 'app1___manual.pdf')).rejects.toThrow('Download failed: HTTP 404');
+    await expect(files.download(address, files.persistent, 'app1___manual.pdf')).rejects.toThrow(
+      'Download failed: HTTP 404',
+    );
     expect(files.persistent.names()).toEqual([]);
   });
 

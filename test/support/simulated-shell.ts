@@ -5,14 +5,30 @@
  */
 import type { SqlJsStatic } from 'sql.js';
 import type {
-  DeviceShell, GeoPosition, InAppBrowser, NativeAnalytics, NativeGoogleSignIn, PushMessages, ShellGeolocation,
+  DeviceShell,
+  GeoPosition,
+  InAppBrowser,
+  NativeAnalytics,
+  NativeGoogleSignIn,
+  PushMessages,
+  ShellGeolocation,
 } from '../../src/platform/shell/shell.ts';
 import { createSimulatedFiles, type SimulatedFiles } from './simulated-files.ts';
 import { createSimulatedSqlite, type SimulatedSqlite } from './simulated-sqlite.ts';
 
 export type SimulatedPlugin =
-  | 'network' | 'device' | 'files' | 'geolocation' | 'sqlite' | 'inAppBrowser' | 'googleSignIn' | 'analytics' | 'push'
-  | 'splashScreen' | 'statusBar' | 'keyboard';
+  | 'network'
+  | 'device'
+  | 'files'
+  | 'geolocation'
+  | 'sqlite'
+  | 'inAppBrowser'
+  | 'googleSignIn'
+  | 'analytics'
+  | 'push'
+  | 'splashScreen'
+  | 'statusBar'
+  | 'keyboard';
 
 export interface SimulatedShellOptions {
   /** Default "android". */
@@ -88,7 +104,10 @@ export function createSimulatedShell(options: SimulatedShellOptions = {}): Simul
   const has = (plugin: SimulatedPlugin) => !omitted.has(plugin);
   const calls: ShellCall[] = [];
   const record = (name: string, args: unknown[]) => void calls.push({ name, args });
-  const recorder = (name: string) => (...args: unknown[]) => record(name, args);
+  const recorder =
+    (name: string) =>
+    (...args: unknown[]) =>
+      record(name, args);
 
   let networkType = options.networkType ?? 'wifi';
   const deviceReady = new ReadyEvent();
@@ -97,10 +116,12 @@ export function createSimulatedShell(options: SimulatedShellOptions = {}): Simul
   let registrations = 0;
 
   let geo: { kind: 'position'; position: GeoPosition } | { kind: 'error'; error: unknown } | { kind: 'silent' } = {
-    kind: 'position', position: options.position ?? defaultPosition,
+    kind: 'position',
+    position: options.position ?? defaultPosition,
   };
   let googleReply: { ok: true; result: Record<string, unknown> } | { ok: false; error: unknown } = {
-    ok: true, result: options.googleSignInResult ?? { email: 'device.user@example.test', displayName: 'Device User' },
+    ok: true,
+    result: options.googleSignInResult ?? { email: 'device.user@example.test', displayName: 'Device User' },
   };
   const pushHandlers: ((payload: Record<string, unknown>) => void)[] = [];
 
@@ -136,7 +157,10 @@ export function createSimulatedShell(options: SimulatedShellOptions = {}): Simul
       record('googleSignIn.disconnect', []);
     },
   };
-  const analytics: NativeAnalytics = { trackView: recorder('analytics.trackView'), setUserId: recorder('analytics.setUserId') };
+  const analytics: NativeAnalytics = {
+    trackView: recorder('analytics.trackView'),
+    setUserId: recorder('analytics.setUserId'),
+  };
   const push: PushMessages = {
     async register() {
       record('push.register', []);
@@ -161,11 +185,22 @@ export function createSimulatedShell(options: SimulatedShellOptions = {}): Simul
     },
     exitApp: recorder('exitApp'),
 
-    network: has('network') ? { get type() { return networkType; } } : undefined,
-    device: has('device') ? { uuid: options.deviceId ?? 'simulated-device-1', platform: options.platform ?? 'android' } : undefined,
+    network: has('network')
+      ? {
+          get type() {
+            return networkType;
+          },
+        }
+      : undefined,
+    device: has('device')
+      ? { uuid: options.deviceId ?? 'simulated-device-1', platform: options.platform ?? 'android' }
+      : undefined,
     files: has('files') ? createSimulatedFiles({ isOffline: () => networkType === 'none', record }) : undefined,
     geolocation: has('geolocation') ? geolocation : undefined,
-    sqlite: has('sqlite') && options.initSqlJs ? createSimulatedSqlite(options.initSqlJs, options.databases, record) : undefined,
+    sqlite:
+      has('sqlite') && options.initSqlJs
+        ? createSimulatedSqlite(options.initSqlJs, options.databases, record)
+        : undefined,
     inAppBrowser: has('inAppBrowser') ? inAppBrowser : undefined,
     googleSignIn: has('googleSignIn') ? googleSignIn : undefined,
     analytics: has('analytics') ? analytics : undefined,
@@ -173,7 +208,10 @@ export function createSimulatedShell(options: SimulatedShellOptions = {}): Simul
     splashScreen: has('splashScreen') ? { hide: recorder('splashScreen.hide') } : undefined,
     statusBar: has('statusBar') ? { styleDefault: recorder('statusBar.styleDefault') } : undefined,
     keyboard: has('keyboard')
-      ? { hideKeyboardAccessoryBar: recorder('keyboard.hideKeyboardAccessoryBar'), disableScroll: recorder('keyboard.disableScroll') }
+      ? {
+          hideKeyboardAccessoryBar: recorder('keyboard.hideKeyboardAccessoryBar'),
+          disableScroll: recorder('keyboard.disableScroll'),
+        }
       : undefined,
 
     calls,
@@ -188,7 +226,8 @@ export function createSimulatedShell(options: SimulatedShellOptions = {}): Simul
     },
     pressBack() {
       const best = backActions.reduce<(typeof backActions)[number] | undefined>(
-        (top, a) => (!top || a.priority > top.priority || (a.priority === top.priority && a.order > top.order) ? a : top),
+        (top, a) =>
+          !top || a.priority > top.priority || (a.priority === top.priority && a.order > top.order) ? a : top,
         undefined,
       );
       best?.fn();

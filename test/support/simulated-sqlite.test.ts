@@ -10,15 +10,20 @@ async function openDb(name = 'appDefinition'): Promise<SqlDatabase> {
 describe('simulated SQL database', () => {
   it('creates a table, inserts with bound parameters and selects', async () => {
     const db = await openDb();
-    await db.executeSql('CREATE TABLE IF NOT EXISTS APP_DATA (appid text, submissionid text, data text, n integer, b blob)');
+    await db.executeSql(
+      'CREATE TABLE IF NOT EXISTS APP_DATA (appid text, submissionid text, data text, n integer, b blob)',
+    );
     const hostile = "x'); DROP TABLE APP_DATA; --";
-    const inserted = await db.executeSql('INSERT INTO APP_DATA (appid, submissionid, data, n, b) VALUES (?, ?, ?, ?, ?)', [
-      'app-1', hostile, '{"a":"ü"}', 7, new Uint8Array([0, 255]),
-    ]);
+    const inserted = await db.executeSql(
+      'INSERT INTO APP_DATA (appid, submissionid, data, n, b) VALUES (?, ?, ?, ?, ?)',
+      ['app-1', hostile, '{"a":"ü"}', 7, new Uint8Array([0, 255])],
+    );
     expect(inserted).toMatchObject({ rows: [], rowsAffected: 1, insertId: 1 });
     await db.executeSql('INSERT INTO APP_DATA (appid, submissionid, data) VALUES (?, ?, ?)', ['app-2', 's2', null]);
 
-    const selected = await db.executeSql('SELECT appid, submissionid, data, n, b FROM APP_DATA WHERE appid = ?', ['app-1']);
+    const selected = await db.executeSql('SELECT appid, submissionid, data, n, b FROM APP_DATA WHERE appid = ?', [
+      'app-1',
+    ]);
     expect(selected).toEqual({
       rows: [{ appid: 'app-1', submissionid: hostile, data: '{"a":"ü"}', n: 7, b: new Uint8Array([0, 255]) }],
       rowsAffected: 0,
@@ -47,9 +52,14 @@ describe('simulated SQL database', () => {
     const first = db.transaction((tx) => {
       tx.executeSql('CREATE TABLE IF NOT EXISTS FILE_REFS (filename text, filetype text)', [], () => {
         tablesReady();
-        tx.executeSql('ALTER TABLE FILE_REFS ADD COLUMN uploadid text', [], () => {
-          tx.executeSql('ALTER TABLE FILE_REFS ADD COLUMN uploadseq integer');
-        }, (_tx, e) => errors.push(e.message));
+        tx.executeSql(
+          'ALTER TABLE FILE_REFS ADD COLUMN uploadid text',
+          [],
+          () => {
+            tx.executeSql('ALTER TABLE FILE_REFS ADD COLUMN uploadseq integer');
+          },
+          (_tx, e) => errors.push(e.message),
+        );
       });
     });
     await ready;
@@ -61,7 +71,9 @@ describe('simulated SQL database', () => {
     // A second start: the first ALTER fails, is handled, and the transaction still commits.
     await db.transaction((tx) => {
       tx.executeSql('CREATE TABLE IF NOT EXISTS FILE_REFS (filename text, filetype text)');
-      tx.executeSql('ALTER TABLE FILE_REFS ADD COLUMN uploadid text', [], undefined, (_tx, e) => errors.push(e.message));
+      tx.executeSql('ALTER TABLE FILE_REFS ADD COLUMN uploadid text', [], undefined, (_tx, e) =>
+        errors.push(e.message),
+      );
       tx.executeSql('INSERT INTO FILE_REFS (filename) VALUES (?)', ['f1']);
     });
     expect(errors).toEqual(['duplicate column name: uploadid']);
@@ -76,7 +88,11 @@ describe('simulated SQL database', () => {
       tx.executeSql('INSERT INTO nowhere VALUES (1)');
     });
     await expect(failed).rejects.toThrow('no such table: nowhere');
-    await expect(db.transaction(() => { throw new Error('work failed'); })).rejects.toThrow('work failed');
+    await expect(
+      db.transaction(() => {
+        throw new Error('work failed');
+      }),
+    ).rejects.toThrow('work failed');
     expect((await db.executeSql('SELECT k FROM t')).rows).toEqual([]);
   });
 
@@ -98,7 +114,10 @@ describe('simulated SQL database', () => {
 
   it('gives one handle per name and keeps rows across a restart', async () => {
     const shell = createSimulatedShell({ initSqlJs });
-    const [a, b] = await Promise.all([shell.sqlite!.openDatabase('appDefinition'), shell.sqlite!.openDatabase('appDefinition')]);
+    const [a, b] = await Promise.all([
+      shell.sqlite!.openDatabase('appDefinition'),
+      shell.sqlite!.openDatabase('appDefinition'),
+    ]);
     expect(a).toBe(b);
     await a.executeSql('CREATE TABLE APP_DEFINITION (id text primary key, definition text)');
     await a.executeSql('INSERT OR REPLACE INTO APP_DEFINITION VALUES (?, ?)', ['app-1', '{}']);

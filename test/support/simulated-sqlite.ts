@@ -1,6 +1,13 @@
 import type { BindParams, Database, SqlJsStatic } from 'sql.js';
 import type {
-  ShellSqlite, SqlDatabase, SqlResult, SqlRow, SqlStatementCallback, SqlStatementErrorCallback, SqlTransaction, SqlValue,
+  ShellSqlite,
+  SqlDatabase,
+  SqlResult,
+  SqlRow,
+  SqlStatementCallback,
+  SqlStatementErrorCallback,
+  SqlTransaction,
+  SqlValue,
 } from '../../src/platform/shell/shell.ts';
 
 export interface SimulatedSqlite extends ShellSqlite {

@@ -13,7 +13,8 @@ export interface AppCategoryRecord {
   displayName: string;
 }
 
-export type AppCategoryId = 'HR' | 'TRACKER' | 'SALES_AND_MARKETING' | 'ACCOUNTS_AND_FINANCE' | 'ADMINISTRATION' | 'CRM' | 'OTHERS';
+export type AppCategoryId =
+  'HR' | 'TRACKER' | 'SALES_AND_MARKETING' | 'ACCOUNTS_AND_FINANCE' | 'ADMINISTRATION' | 'CRM' | 'OTHERS';
 
 /** The configuration record: every environment-dependent value, compiled in. Nothing writes to it at run time. */
 export interface VantoraConfig {

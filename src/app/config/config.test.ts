@@ -1,8 +1,17 @@
 import { describe, it, expect } from 'vitest';
-import { prodVantoraConfig, testVantoraConfig, chooseBindings, prodOrdvikServiceUrl, localOrdvikServiceUrl } from './index.ts';
+import {
+  prodVantoraConfig,
+  testVantoraConfig,
+  chooseBindings,
+  prodOrdvikServiceUrl,
+  localOrdvikServiceUrl,
+} from './index.ts';
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-const records = [['production', prodVantoraConfig], ['test', testVantoraConfig]] as const;
+const records = [
+  ['production', prodVantoraConfig],
+  ['test', testVantoraConfig],
+] as const;
 
 describe('configuration records', () => {
   it('have the same keys', () => {
@@ -26,35 +35,54 @@ describe('configuration records', () => {
       expect(Number(logo.width)).toBeLessThanOrEqual(203);
       expect(['45', '50']).toContain(logo.height);
     }
-    for (const chart of c.charts) expect(chart).toMatch(/^<iframe width="406" height="230" frameborder="0" scrolling="no" src="https:\/\//);
+    for (const chart of c.charts)
+      expect(chart).toMatch(/^<iframe width="406" height="230" frameborder="0" scrolling="no" src="https:\/\//);
     expect(c.defaultLogo).toEqual({ src: '/dist/images/logo.png', width: '150', height: '50' });
     expect(c.defaultAppCategory).toEqual({ id: 'OTHERS', displayName: 'OTHERS' });
   });
 
   it('lists the app categories in their order', () => {
     expect(Object.entries(prodVantoraConfig.appCategories).map(([id, c]) => [id, c.displayName])).toEqual([
-      ['HR', 'HR APPS'], ['TRACKER', 'TRACKER APPS'], ['SALES_AND_MARKETING', 'SALES AND MARKETING APPS'],
-      ['ACCOUNTS_AND_FINANCE', 'ACCOUNTS AND FINANCE APPS'], ['ADMINISTRATION', 'ADMINISTRATION APPS'], ['CRM', 'CRM APPS'],
+      ['HR', 'HR APPS'],
+      ['TRACKER', 'TRACKER APPS'],
+      ['SALES_AND_MARKETING', 'SALES AND MARKETING APPS'],
+      ['ACCOUNTS_AND_FINANCE', 'ACCOUNTS AND FINANCE APPS'],
+      ['ADMINISTRATION', 'ADMINISTRATION APPS'],
+      ['CRM', 'CRM APPS'],
       ['OTHERS', 'OTHERS'],
     ]);
   });
 
   it('production and test tables have their sizes', () => {
-    expect([prodVantoraConfig, testVantoraConfig].map((c) => [
-      Object.keys(c.domainNameToOrgIdMapping).length, Object.keys(c.orgIdToLogoMapping).length, c.charts.length, Object.keys(c.appLogos).length,
-    ])).toEqual([[42, 15, 6, 5], [6, 2, 1, 0]]);
+    expect(
+      [prodVantoraConfig, testVantoraConfig].map((c) => [
+        Object.keys(c.domainNameToOrgIdMapping).length,
+        Object.keys(c.orgIdToLogoMapping).length,
+        c.charts.length,
+        Object.keys(c.appLogos).length,
+      ]),
+    ).toEqual([
+      [42, 15, 6, 5],
+      [6, 2, 1, 0],
+    ]);
     expect(Object.keys(testVantoraConfig.domainNameToOrgIdMapping).filter((h) => h.endsWith(':8000'))).toHaveLength(2);
   });
 
   it('test record points every service at the local stand-in, one prefix each', () => {
     const c = testVantoraConfig;
-    const services = [c.serviceV2Url, c.loggerServiceUrl, c.workplaceUserManagementServiceUrl, c.groupManagementServiceUrl, c.appDataServiceUrl];
+    const services = [
+      c.serviceV2Url,
+      c.loggerServiceUrl,
+      c.workplaceUserManagementServiceUrl,
+      c.groupManagementServiceUrl,
+      c.appDataServiceUrl,
+    ];
     for (const s of [c.serviceUrl, ...services]) expect(s.startsWith('http://127.0.0.1:8080/')).toBe(true);
     expect(new Set(services.map((s) => new URL(s).pathname.split('/')[1])).size).toBe(services.length);
     expect(c.serviceUrl).toBe(localOrdvikServiceUrl);
   });
 
-  it('production binds its main service to the record\'s serviceUrl; the two bindings are chosen apart', () => {
+  it("production binds its main service to the record's serviceUrl; the two bindings are chosen apart", () => {
     expect(prodVantoraConfig.serviceUrl).toBe(prodOrdvikServiceUrl);
     expect(prodOrdvikServiceUrl).not.toMatch(/\/$/);
     const mixed = chooseBindings('prod', 'local');

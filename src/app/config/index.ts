@@ -8,7 +8,10 @@ export type { VantoraConfig, LogoRecord, AppCategoryId } from './config-types.ts
 export { prodVantoraConfig, testVantoraConfig, prodOrdvikServiceUrl, localOrdvikServiceUrl };
 
 /** The two bindings are chosen separately at build time. */
-export function chooseBindings(env: 'prod' | 'test', service: 'prod' | 'local'): {
+export function chooseBindings(
+  env: 'prod' | 'test',
+  service: 'prod' | 'local',
+): {
   vantoraConfig: VantoraConfig;
   ordvikServiceUrl: string;
   settings: DeploymentSettings;

@@ -1,7 +1,13 @@
 import type { VantoraConfig } from './config-types.ts';
 import { appCategories, defaultAppCategory } from './app-categories.ts';
 import { defaultLogo } from './vantora-config.ts';
-import { defaultOrgId, testCharts, testDomainNameToOrgIdMapping, testMasterUsers, testOrgIdToLogoMapping } from './deployment-tables.ts';
+import {
+  defaultOrgId,
+  testCharts,
+  testDomainNameToOrgIdMapping,
+  testMasterUsers,
+  testOrgIdToLogoMapping,
+} from './deployment-tables.ts';
 
 /** Where the local stand-in of the platform listens; one path prefix per service. */
 export const standinBase = 'http://127.0.0.1:8080';

@@ -1,7 +1,12 @@
 import type { VantoraConfig } from './config-types.ts';
 import { appCategories, defaultAppCategory } from './app-categories.ts';
 import {
-  defaultOrgId, prodAppLogos, prodCharts, prodDomainNameToOrgIdMapping, prodMasterUsers, prodOrgIdToLogoMapping,
+  defaultOrgId,
+  prodAppLogos,
+  prodCharts,
+  prodDomainNameToOrgIdMapping,
+  prodMasterUsers,
+  prodOrgIdToLogoMapping,
 } from './deployment-tables.ts';
 
 export const defaultLogo = Object.freeze({ src: '/dist/images/logo.png', width: '150', height: '50' });

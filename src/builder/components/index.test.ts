@@ -70,7 +70,11 @@ describe('registerBuilderComponents', () => {
       { label: 'url', rule: '[url]' },
     ]);
     for (const key of ['checkbox', 'radio', 'select']) expect(c[key].options).toEqual(['value one', 'value two']);
-    expect(Object.values(c).filter((k) => k.arrayToText).map((k) => k.name)).toEqual(['checkbox']);
+    expect(
+      Object.values(c)
+        .filter((k) => k.arrayToText)
+        .map((k) => k.name),
+    ).toEqual(['checkbox']);
     expect(c.date.description).toBe('Date in format DD-MM-YYYY');
     expect(c.time.description).toBe('Time in format HH:MM AM/PM');
     expect(c.uniqueSequential.placeholder).toBe('Value will be auto-generated after submission');
@@ -91,6 +95,8 @@ describe('registerBuilderComponents', () => {
     const first = { ...store.components };
     registerBuilderComponents(store);
     for (const key of Object.keys(first)) expect(store.components[key]).toBe(first[key]);
-    expect(sink.lines.map((l) => l.args[0])).toEqual(PALETTE.map(([key]) => 'The component ' + key + ' was registered.'));
+    expect(sink.lines.map((l) => l.args[0])).toEqual(
+      PALETTE.map(([key]) => 'The component ' + key + ' was registered.'),
+    );
   });
 });

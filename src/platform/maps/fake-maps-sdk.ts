@@ -55,7 +55,12 @@ export function fakeMapsSdk(): MapsSdk & { maps: FakeMap[]; markers: FakeMarker[
 /** A loader that hands out the given SDK (or none) without any script. */
 export function fakeMapsLoader(sdk: MapsSdk | undefined): MapsLoader & { loads: number } {
   return {
-    settings: { key: 'test-key', v: '3.20', libraries: 'weather,geometry,visualization', scriptUrl: 'http://127.0.0.1:1/maps.js' },
+    settings: {
+      key: 'test-key',
+      v: '3.20',
+      libraries: 'weather,geometry,visualization',
+      scriptUrl: 'http://127.0.0.1:1/maps.js',
+    },
     loads: 0,
     isLoaded: () => sdk !== undefined,
     sdk: () => sdk,

@@ -4,7 +4,10 @@ import { mount, flushPromises } from '@vue/test-utils';
 import { MAPS_LOADER, MapView } from './index.ts';
 import { fakeMapsLoader, fakeMapsSdk } from './fake-maps-sdk.ts';
 
-function mountMap(loader: ReturnType<typeof fakeMapsLoader> | undefined, position = { latitude: '12.5', longitude: 77.25 }) {
+function mountMap(
+  loader: ReturnType<typeof fakeMapsLoader> | undefined,
+  position = { latitude: '12.5', longitude: 77.25 },
+) {
   return mount(MapView, {
     props: { position, zoom: 14, options: { scrollwheel: false } },
     global: { provide: loader ? { [MAPS_LOADER as symbol]: loader } : {} },

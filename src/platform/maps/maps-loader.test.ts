@@ -4,7 +4,12 @@ import { createMapsLoader, MAPS_READY_CALLBACK } from './maps-loader.ts';
 import { fakeMapsSdk } from './fake-maps-sdk.ts';
 
 const globals = globalThis as unknown as Record<string, unknown>;
-const settings = { key: 'k&y=1', v: '3.20', libraries: 'weather,geometry,visualization', scriptUrl: 'http://127.0.0.1:1/maps.js' };
+const settings = {
+  key: 'k&y=1',
+  v: '3.20',
+  libraries: 'weather,geometry,visualization',
+  scriptUrl: 'http://127.0.0.1:1/maps.js',
+};
 
 function scripts(): HTMLScriptElement[] {
   return Array.from(document.querySelectorAll('script'));

@@ -33,7 +33,5 @@ export interface MapsSdk {
 /** Where the vendor script puts the SDK once it has run. */
 export function installedSdk(): MapsSdk | undefined {
   const maps = (globalThis as { google?: { maps?: Partial<MapsSdk> } }).google?.maps;
-  return maps && typeof maps.Map === 'function' && typeof maps.Marker === 'function'
-    ? (maps as MapsSdk)
-    : undefined;
+  return maps && typeof maps.Map === 'function' && typeof maps.Marker === 'function' ? (maps as MapsSdk) : undefined;
 }

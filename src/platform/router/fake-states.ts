@@ -1,14 +1,21 @@
 import type { StateDefinition, ViewDefinition } from './types.ts';
 
 // A small table shaped like the phone's, for the router's own tests.
-const index = (slot: string, page: string, controller: string): ViewDefinition => ({ slot, on: 'index', page, controller });
+const index = (slot: string, page: string, controller: string): ViewDefinition => ({
+  slot,
+  on: 'index',
+  page,
+  controller,
+});
 const own = (slot: string, page: string, controller: string): ViewDefinition => ({ slot, on: 'own', page, controller });
 const header = own('header', 'header-mobile', 'HeaderController');
 
 export const fakeStates: StateDefinition[] = [
   { name: 'login', url: '/signin', views: { login: index('login', 'login-mobile', 'LoginController') } },
   {
-    name: 'dashboard', url: '/', views: {
+    name: 'dashboard',
+    url: '/',
+    views: {
       login: index('login', 'login-mobile', 'LoginController'),
       dashboard: index('dashboard', 'dashboard-mobile', 'DashboardController'),
       header,
@@ -17,14 +24,19 @@ export const fakeStates: StateDefinition[] = [
     },
   },
   {
-    name: 'org', url: '/org/:orgId', views: {
+    name: 'org',
+    url: '/org/:orgId',
+    views: {
       org: index('org', 'org-mobile', 'OrgController'),
       header: index('header', 'header-mobile', 'HeaderController'),
       apps: own('apps', 'apps-mobile', 'AppsController'),
     },
   },
   {
-    name: 'app', url: '/org/:orgId/app/:appId', data: { activeTab: 'buildFormOrPendingSubmissions' }, views: {
+    name: 'app',
+    url: '/org/:orgId/app/:appId',
+    data: { activeTab: 'buildFormOrPendingSubmissions' },
+    views: {
       app: index('app', 'app-mobile', 'AppController'),
       header,
       form: own('form', 'form-mobile', 'FormController'),
@@ -32,19 +44,25 @@ export const fakeStates: StateDefinition[] = [
     },
   },
   {
-    name: 'review', url: '/org/:orgId/app/:appId/review', views: {
+    name: 'review',
+    url: '/org/:orgId/app/:appId/review',
+    views: {
       review: index('review', 'pending-submissions-mobile', 'ExecutionsController'),
       header,
     },
   },
   {
-    name: 'appexecution', url: '/org/:orgId/app/:appId/exec/:execId', views: {
+    name: 'appexecution',
+    url: '/org/:orgId/app/:appId/exec/:execId',
+    views: {
       appexecution: index('appexecution', 'form-mobile', 'FormController'),
       header,
     },
   },
   {
-    name: 'reports', url: '/org/:orgId/app/:appId/reports', views: {
+    name: 'reports',
+    url: '/org/:orgId/app/:appId/reports',
+    views: {
       app: index('app', 'app-mobile', 'AppController'),
       form: own('form', 'form-mobile', 'FormController'),
       reports: index('reports', 'reports', 'ReportsController'),
@@ -53,7 +71,9 @@ export const fakeStates: StateDefinition[] = [
     },
   },
   {
-    name: 'google', url: '/google/:logintoken', views: {
+    name: 'google',
+    url: '/google/:logintoken',
+    views: {
       login: index('login', 'externallogin', 'ExternalLoginController'),
       dashboard: index('dashboard', 'dashboard-mobile', 'DashboardController'),
       apps: own('apps', 'apps-mobile', 'AppsController'),

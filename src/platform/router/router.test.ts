@@ -179,7 +179,9 @@ describe('go and href', () => {
 
   it('rejects a state registered twice and two views for one slot', () => {
     const { router } = setup();
-    expect(() => router.register([{ name: 'login', url: '/x', views: {} }])).toThrow("State 'login' is registered twice");
+    expect(() => router.register([{ name: 'login', url: '/x', views: {} }])).toThrow(
+      "State 'login' is registered twice",
+    );
     const v = { slot: 'a', on: 'index', page: 'p', controller: 'C' } as const;
     expect(() => router.register([{ name: 'two', url: '/two', views: { a: v, b: v } }])).toThrow(
       "State 'two' has two views for slot 'a' (index)",
@@ -235,21 +237,30 @@ describe('before hooks', () => {
   describe('a sign-in guard that redirects', () => {
     const open = ['login', 'google'];
     const guards: [string, (go: () => void) => BeforeHook][] = [
-      ['synchronously', (redirect) => (to) => {
-        if (open.includes(to.name)) return true;
-        redirect();
-        return false;
-      }],
-      ['after waiting', (redirect) => async (to) => {
-        await new Promise((r) => setTimeout(r, 1));
-        if (open.includes(to.name)) return true;
-        redirect();
-        return false;
-      }],
-      ['and lets the old change go on', (redirect) => async (to) => {
-        if (!open.includes(to.name)) redirect();
-        return true;
-      }],
+      [
+        'synchronously',
+        (redirect) => (to) => {
+          if (open.includes(to.name)) return true;
+          redirect();
+          return false;
+        },
+      ],
+      [
+        'after waiting',
+        (redirect) => async (to) => {
+          await new Promise((r) => setTimeout(r, 1));
+          if (open.includes(to.name)) return true;
+          redirect();
+          return false;
+        },
+      ],
+      [
+        'and lets the old change go on',
+        (redirect) => async (to) => {
+          if (!open.includes(to.name)) redirect();
+          return true;
+        },
+      ],
     ];
 
     it.each(guards)('%s: the app starts on the redirect target alone', async (_, guard) => {
@@ -296,7 +307,9 @@ describe('after hooks', () => {
   it('run after every completed change only, and stop when unsubscribed', async () => {
     const { router } = setup('/');
     const calls: unknown[] = [];
-    const stop = router.onAfter((to, toParams, from, fromParams) => calls.push([to.name, toParams, from?.name, fromParams]));
+    const stop = router.onAfter((to, toParams, from, fromParams) =>
+      calls.push([to.name, toParams, from?.name, fromParams]),
+    );
     await router.start();
     await router.go('org', { orgId: '1' });
     await router.go('nowhere');

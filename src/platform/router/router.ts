@@ -75,7 +75,8 @@ export function createRouter(options: RouterOptions): StateRouter {
       const seen = new Set<string>();
       for (const view of Object.values(state.views)) {
         const where = view.on + ':' + view.slot;
-        if (seen.has(where)) throw new Error(`State '${state.name}' has two views for slot '${view.slot}' (${view.on})`);
+        if (seen.has(where))
+          throw new Error(`State '${state.name}' has two views for slot '${view.slot}' (${view.on})`);
         seen.add(where);
       }
       entries.set(state.name, { state, pattern: compilePattern(state.url) });

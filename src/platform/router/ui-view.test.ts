@@ -44,7 +44,11 @@ function page(name: string, slots: string[] = []): Component {
       useController(() => new PageController(name, scope, context));
       return () => {
         const uiView = resolveComponent('ui-view');
-        return h('div', { 'data-page': name }, slots.map((slot) => h(uiView, { name: slot })));
+        return h(
+          'div',
+          { 'data-page': name },
+          slots.map((slot) => h(uiView, { name: slot })),
+        );
       };
     },
   });
@@ -117,7 +121,7 @@ const inits = () => log.filter((l) => l.startsWith('init '));
 const controllerOf = (name: string) => live.find((c) => c.page === name && !c.scope.$destroyed)!;
 
 describe('<ui-view>', () => {
-  it('fills entry-page slots with entry-page views and page slots with the state\'s own views', async () => {
+  it("fills entry-page slots with entry-page views and page slots with the state's own views", async () => {
     await enter('dashboard');
     expect(tree()).toEqual([{ 'dashboard-mobile': ['header-mobile', 'apps-mobile'] }]);
     expect(wrapper.find('[data-slot="dashboard"] [data-page="dashboard-mobile"]').exists()).toBe(true);
@@ -140,7 +144,7 @@ describe('<ui-view>', () => {
     expect(inits()).toEqual(['init login-mobile']);
   });
 
-  it('fills every slot of one name among the state\'s own pages', async () => {
+  it("fills every slot of one name among the state's own pages", async () => {
     await enter('app', { orgId: '1', appId: '2' });
     expect(tree()).toEqual([{ 'app-mobile': ['header-mobile', { 'form-mobile': ['header-mobile'] }] }]);
   });
@@ -172,7 +176,7 @@ describe('<ui-view>', () => {
     expect(controllerOf('form-mobile').context.params.execId).toBe('9');
   });
 
-  it('gives each view a scope nested in the enclosing view\'s, gone with the view', async () => {
+  it("gives each view a scope nested in the enclosing view's, gone with the view", async () => {
     await enter('reports', { orgId: '1', appId: '2' });
     log = [];
     controllerOf('app-mobile').scope.$broadcast('ping');

@@ -72,7 +72,11 @@ export interface GeoPosition {
 }
 
 export interface ShellGeolocation {
-  getCurrentPosition(options: { timeout?: number; enableHighAccuracy?: boolean; maximumAge?: number }): Promise<GeoPosition>;
+  getCurrentPosition(options: {
+    timeout?: number;
+    enableHighAccuracy?: boolean;
+    maximumAge?: number;
+  }): Promise<GeoPosition>;
 }
 
 export type SqlValue = string | number | null | Uint8Array;
@@ -92,7 +96,12 @@ export interface SqlTransaction {
    * Queues one statement, with `?` placeholders bound to `params`. Statements run in the order they
    * were queued, those queued from a callback included, all inside this transaction.
    */
-  executeSql(sql: string, params?: readonly SqlValue[], onSuccess?: SqlStatementCallback, onError?: SqlStatementErrorCallback): void;
+  executeSql(
+    sql: string,
+    params?: readonly SqlValue[],
+    onSuccess?: SqlStatementCallback,
+    onError?: SqlStatementErrorCallback,
+  ): void;
 }
 
 /** Transactions run one after another, in the order they were asked for. */

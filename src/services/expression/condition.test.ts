@@ -5,7 +5,6 @@ import type { ExprValue } from './values.ts';
 
 const sink = captureConsole();
 
-
 describe('_evaluateCondition', () => {
   it.each([undefined, null, ''])('shows the section for the condition %j', (condition) => {
     expect(_evaluateCondition(condition, { F1: 'x' })).toBe(true);
@@ -103,8 +102,37 @@ describe('_evaluateCondition', () => {
   });
 
   it('never throws for arbitrary text', () => {
-    const alphabet = ['F1', 'F2', ' ', '"', '(', ')', ',', '=', '<', '>', '<>', '+', '-', '*', '/', '&', '^', '%',
-      'IF', 'AND', 'OR', 'SUM', 'MIN', 'ABS', '1', '0', 'e', '.', '#'];
+    const alphabet = [
+      'F1',
+      'F2',
+      ' ',
+      '"',
+      '(',
+      ')',
+      ',',
+      '=',
+      '<',
+      '>',
+      '<>',
+      '+',
+      '-',
+      '*',
+      '/',
+      '&',
+      '^',
+      '%',
+      'IF',
+      'AND',
+      'OR',
+      'SUM',
+      'MIN',
+      'ABS',
+      '1',
+      '0',
+      'e',
+      '.',
+      '#',
+    ];
     let seed = 12345;
     const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
     for (let n = 0; n < 3000; n++) {

@@ -69,8 +69,17 @@ describe('_reverseMap', () => {
   it('maps values to keys, the later key winning', () => {
     const reversed = _reverseMap({ F1: 'qty', F2: 'price', F3: 'qty' });
     expect({ ...reversed }).toEqual({ qty: 'F3', price: 'F2' });
-    const fromMap = _reverseMap(new Map([['F1', 'qty'], ['F3', 'qty'], ['F2', 'price']]));
-    expect([...fromMap]).toEqual([['qty', 'F3'], ['price', 'F2']]);
+    const fromMap = _reverseMap(
+      new Map([
+        ['F1', 'qty'],
+        ['F3', 'qty'],
+        ['F2', 'price'],
+      ]),
+    );
+    expect([...fromMap]).toEqual([
+      ['qty', 'F3'],
+      ['price', 'F2'],
+    ]);
   });
 
   it('keeps names that clash with object members as ordinary keys', () => {

@@ -18,7 +18,10 @@ function mapped(map: KeyedMap<unknown>, token: string): string | undefined {
   return value === undefined || value === null ? undefined : String(value);
 }
 
-export function _replaceFieldIdsWithFieldNames(text: string, idToName: KeyedMap<string | null | undefined> | null | undefined): string;
+export function _replaceFieldIdsWithFieldNames(
+  text: string,
+  idToName: KeyedMap<string | null | undefined> | null | undefined,
+): string;
 export function _replaceFieldIdsWithFieldNames(
   text: string | null | undefined,
   idToName: KeyedMap<string | null | undefined> | null | undefined,
@@ -31,7 +34,10 @@ export function _replaceFieldIdsWithFieldNames(
   return substitute(text, ID_TOKENS, (token) => mapped(idToName, token));
 }
 
-export function _replaceFieldNamesWithFieldIds(text: string, nameToId: KeyedMap<string | null | undefined> | null | undefined): string;
+export function _replaceFieldNamesWithFieldIds(
+  text: string,
+  nameToId: KeyedMap<string | null | undefined> | null | undefined,
+): string;
 export function _replaceFieldNamesWithFieldIds(
   text: string | null | undefined,
   nameToId: KeyedMap<string | null | undefined> | null | undefined,
@@ -47,9 +53,7 @@ export function _replaceFieldNamesWithFieldIds(
 /** Each value to its key; when two keys share a value the later key wins. */
 export function _reverseMap(map: ReadonlyMap<string, string>): Map<string, string>;
 export function _reverseMap(map: Readonly<Record<string, string>> | null | undefined): Record<string, string>;
-export function _reverseMap(
-  map: KeyedMap<string> | null | undefined,
-): Map<string, string> | Record<string, string> {
+export function _reverseMap(map: KeyedMap<string> | null | undefined): Map<string, string> | Record<string, string> {
   if (map instanceof Map) {
     const reversed = new Map<string, string>();
     for (const [key, value] of map) reversed.set(value, key);

@@ -47,7 +47,14 @@ function isOperatorCode(c: number): boolean {
 
 function endsName(c: number): boolean {
   return (
-    isBlankCode(c) || c === QUOTE || c === OPEN || c === CLOSE || c === COMMA || c === 94 || c === 37 || isOperatorCode(c)
+    isBlankCode(c) ||
+    c === QUOTE ||
+    c === OPEN ||
+    c === CLOSE ||
+    c === COMMA ||
+    c === 94 ||
+    c === 37 ||
+    isOperatorCode(c)
   );
 }
 

@@ -70,7 +70,7 @@ describe('files', () => {
 });
 
 describe('date and time', () => {
-  it('date: shows inputDateStr, reads typed dates, takes picked dates, offers Today\'s Date', async () => {
+  it("date: shows inputDateStr, reads typed dates, takes picked dates, offers Today's Date", async () => {
     const getCurrentDate = vi.fn();
     const state = viewState('date', { inputDateStr: '01-02-2020', getCurrentDate });
     const wrapper = mountView('date', state);
@@ -90,7 +90,10 @@ describe('date and time', () => {
     await wrapper.find('input[type="date"]').setValue('2019-12-31');
     expect(state.inputDate).toEqual(new Date(2019, 11, 31));
 
-    await wrapper.findAll('button').find((b) => b.text() === "Today's Date")!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === "Today's Date")!
+      .trigger('click');
     expect(getCurrentDate).toHaveBeenCalledTimes(1);
   });
 
@@ -109,7 +112,10 @@ describe('date and time', () => {
     await wrapper.find('input[type="time"]').setValue('18:30');
     expect([state.inputTime?.getHours(), state.inputTime?.getMinutes()]).toEqual([18, 30]);
 
-    await wrapper.findAll('button').find((b) => b.text() === 'Current Time')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === 'Current Time')!
+      .trigger('click');
     expect(getCurrentTime).toHaveBeenCalledTimes(1);
   });
 });
@@ -139,7 +145,10 @@ describe('location', () => {
     [true, true, true, false],
     [false, true, false, true],
   ])('loading %s, failed %s: disabled %s, error text %s', (loading, failed, disabled, shown) => {
-    const wrapper = mountView('location', viewState('location', { loadingLocation: loading, loadingLocationError: failed }));
+    const wrapper = mountView(
+      'location',
+      viewState('location', { loadingLocation: loading, loadingLocationError: failed }),
+    );
     expect(locationButton(wrapper).element.disabled).toBe(disabled);
     expect(locationButton(wrapper).find('.fa-spinner').exists()).toBe(loading);
     expect(wrapper.find('.fb-location-error').exists()).toBe(shown);

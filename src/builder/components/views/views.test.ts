@@ -60,13 +60,10 @@ describe('every view', () => {
     expect(wrapper.find('.fb-unique-name').exists()).toBe(false);
   });
 
-  it.each<KindKey>(['textInput', 'url', 'email', 'date', 'file', 'app'])(
-    '%s: shows the host check message',
-    (kind) => {
-      const wrapper = mountView(kind, viewState(kind, { validationMessage: 'This field is required !' }));
-      expect(wrapper.find('.fb-check-message').text()).toBe('This field is required !');
-    },
-  );
+  it.each<KindKey>(['textInput', 'url', 'email', 'date', 'file', 'app'])('%s: shows the host check message', (kind) => {
+    const wrapper = mountView(kind, viewState(kind, { validationMessage: 'This field is required !' }));
+    expect(wrapper.find('.fb-check-message').text()).toBe('This field is required !');
+  });
 });
 
 describe('text inputs', () => {
