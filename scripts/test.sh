@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs every test: type check, unit and component tests, build, browser tests.
+# Runs every test: lint and format check, type check, unit and component tests, build, browser tests.
 # Ends with one line "N passed, N failed, N skipped" summed over vitest and Playwright.
 set -u
 cd "$(dirname "$0")/.."
@@ -14,6 +14,10 @@ if ! command -v chromium >/dev/null 2>&1; then
   if [ "$(id -u)" = "0" ]; then apt-get update -qq && apt-get install -y -qq chromium >/dev/null || step_failures=$((step_failures+1))
   else sudo apt-get update -qq && sudo apt-get install -y -qq chromium >/dev/null || step_failures=$((step_failures+1)); fi
 fi
+
+echo "== lint and format"
+npx eslint . || step_failures=$((step_failures+1))
+npx prettier --check . || step_failures=$((step_failures+1))
 
 echo "== type check"
 npx vue-tsc --noEmit -p tsconfig.json || step_failures=$((step_failures+1))

@@ -280,8 +280,3 @@ export class BuilderStore {
 export function createBuilder(options: BuilderOptions = {}): BuilderStore {
   return new BuilderStore(options);
 }
-
-/** A new section id no section of the store has. */
-export function newSectionId(store: BuilderStore): string {
-  return store.newSectionId();
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SectionsMap } from './definitions.ts';
 import { loadSections, sectionOrder } from './definition-loading.ts';
-import { storeWithKinds } from './test-fixtures.ts';
+import { storeWithKinds } from '../../test/support/test-fixtures.ts';
 
 function storedMap(): SectionsMap {
   return JSON.parse(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { storeWithKinds } from './test-fixtures.ts';
+import { storeWithKinds } from '../../test/support/test-fixtures.ts';
 
 function storeWithNames(...names: [fieldId: string, fieldName: string | undefined][]) {
   const store = storeWithKinds();

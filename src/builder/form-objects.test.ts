@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { fixedRandom, labelsOf, storeWithKinds, viewTemplate, editorTemplate } from './test-fixtures.ts';
+import {
+  fixedRandom,
+  labelsOf,
+  storeWithKinds,
+  viewTemplate,
+  editorTemplate,
+} from '../../test/support/test-fixtures.ts';
 
 function storeWithFields(labels: string[], sectionId = 's1') {
   const store = storeWithKinds();

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { captureConsole } from '../../test/support/console-capture.ts';
 import { createBuilder } from './builder-store.ts';
-import { editorTemplate, storeWithKinds, viewTemplate } from './test-fixtures.ts';
+import { editorTemplate, storeWithKinds, viewTemplate } from '../../test/support/test-fixtures.ts';
 
 const sink = captureConsole();
 

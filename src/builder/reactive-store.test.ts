@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { computed, isReactive, reactive } from 'vue';
-import { storeWithKinds, viewTemplate } from './test-fixtures.ts';
+import { storeWithKinds, viewTemplate } from '../../test/support/test-fixtures.ts';
 
 describe('a store wrapped in reactive()', () => {
   it('lets views follow changes made through its operations', () => {

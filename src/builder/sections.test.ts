@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SectionMetadata } from './definitions.ts';
-import { fixedRandom, storeWithKinds } from './test-fixtures.ts';
+import { fixedRandom, storeWithKinds } from '../../test/support/test-fixtures.ts';
 
 describe('addForm', () => {
   it('creates a section with the defaults and the given title', () => {

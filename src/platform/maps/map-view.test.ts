@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { MAPS_LOADER, MapView } from './index.ts';
-import { fakeMapsLoader, fakeMapsSdk } from './fake-maps-sdk.ts';
+import { fakeMapsLoader, fakeMapsSdk } from '../../../test/support/fake-maps-sdk.ts';
 
 function mountMap(
   loader: ReturnType<typeof fakeMapsLoader> | undefined,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMapsLoader, MAPS_READY_CALLBACK } from './maps-loader.ts';
-import { fakeMapsSdk } from './fake-maps-sdk.ts';
+import { fakeMapsSdk } from '../../../test/support/fake-maps-sdk.ts';
 
 const globals = globalThis as unknown as Record<string, unknown>;
 const settings = {

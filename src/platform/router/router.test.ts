@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { captureConsole } from '../../../test/support/console-capture.ts';
-import { fakeStates } from './fake-states.ts';
+import { fakeStates } from '../../../test/support/fake-states.ts';
 import { createMemoryLocation } from './memory-location.ts';
 import { createRouter } from './router.ts';
 import type { BeforeHook, StateParams } from './types.ts';

@@ -5,7 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { captureConsole } from '../../../test/support/console-capture.ts';
 import { useController, type Controller } from '../controller.ts';
 import { createRootScope, type Scope } from '../scope.ts';
-import { fakeStates } from './fake-states.ts';
+import { fakeStates } from '../../../test/support/fake-states.ts';
 import { createMemoryLocation } from './memory-location.ts';
 import { registerPage } from './pages.ts';
 import { createRouter, type StateRouter } from './router.ts';

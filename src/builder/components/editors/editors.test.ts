@@ -8,7 +8,7 @@ import { LOOKUP_COMPONENTS } from '../lookup-slots.ts';
 import type { KindKey } from '../kinds.ts';
 import type { FieldEditorState } from '../contract.ts';
 import { helpLinks } from '../settings.ts';
-import { FIELD_ID, SECTION_ID, editorState } from '../test-states.ts';
+import { FIELD_ID, SECTION_ID, editorState } from '../../../../test/support/test-states.ts';
 
 const store = createBuilder();
 registerBuilderComponents(store);

@@ -3,10 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, toRaw } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { LOOKUP_COMPONENTS } from '../lookup-slots.ts';
-import { FIELD_ID, SECTION_ID, viewState } from '../test-states.ts';
+import { FIELD_ID, SECTION_ID, viewState } from '../../../../test/support/test-states.ts';
 import { MAPS_LOADER } from '../../../platform/maps/index.ts';
-import { fakeMapsLoader, fakeMapsSdk } from '../../../platform/maps/fake-maps-sdk.ts';
-import { mountView, VALUE_ELEMENT } from './mount-view.ts';
+import { fakeMapsLoader, fakeMapsSdk } from '../../../../test/support/fake-maps-sdk.ts';
+import { mountView, VALUE_ELEMENT } from '../../../../test/support/mount-view.ts';
 
 describe('files', () => {
   it('file: the note, Upload disabled until a file is chosen; choosing uploads at once', async () => {

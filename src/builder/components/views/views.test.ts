@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { KindKey } from '../kinds.ts';
-import { FIELD_ID, viewState } from '../test-states.ts';
-import { mountView, VALUE_ELEMENT } from './mount-view.ts';
+import { FIELD_ID, viewState } from '../../../../test/support/test-states.ts';
+import { mountView, VALUE_ELEMENT } from '../../../../test/support/mount-view.ts';
 
 const MARKUP_LABEL = 'Total <b>Amount</b> & "more"';
 const MARKUP_HELP = '<img src=x onerror=alert(1)> help';

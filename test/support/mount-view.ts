@@ -1,11 +1,11 @@
 /** Mounts a kind's view as registered in the catalogue, for the view tests. */
 import { mount } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { createBuilder } from '../../builder-store.ts';
-import { registerBuilderComponents } from '../index.ts';
-import type { FieldViewState } from '../contract.ts';
-import type { KindKey } from '../kinds.ts';
-import { FIELD_ID, SECTION_ID } from '../test-states.ts';
+import { createBuilder } from '../../src/builder/builder-store.ts';
+import { registerBuilderComponents } from '../../src/builder/components/index.ts';
+import type { FieldViewState } from '../../src/builder/components/contract.ts';
+import type { KindKey } from '../../src/builder/components/kinds.ts';
+import { FIELD_ID, SECTION_ID } from './test-states.ts';
 
 const store = createBuilder();
 registerBuilderComponents(store);

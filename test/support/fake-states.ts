@@ -1,4 +1,4 @@
-import type { StateDefinition, ViewDefinition } from './types.ts';
+import type { StateDefinition, ViewDefinition } from '../../src/platform/router/types.ts';
 
 // A small table shaped like the phone's, for the router's own tests.
 const index = (slot: string, page: string, controller: string): ViewDefinition => ({

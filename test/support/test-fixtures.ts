@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { createBuilder, type BuilderOptions, type BuilderStore } from './builder-store.ts';
+import { createBuilder, type BuilderOptions, type BuilderStore } from '../../src/builder/builder-store.ts';
 
 export const viewTemplate: Component = { name: 'ViewTemplate' };
 export const editorTemplate: Component = { name: 'EditorTemplate' };

@@ -1,5 +1,12 @@
 /** A stand-in of the vendor's maps SDK for tests: records every map and marker it makes. */
-import type { LatLngLiteral, MapInstance, MapOptions, MapsLoader, MapsSdk, MarkerInstance } from './index.ts';
+import type {
+  LatLngLiteral,
+  MapInstance,
+  MapOptions,
+  MapsLoader,
+  MapsSdk,
+  MarkerInstance,
+} from '../../src/platform/maps/index.ts';
 
 export interface FakeMap extends MapInstance {
   element: HTMLElement;

@@ -1,10 +1,10 @@
 /** States as the hosts build them, for the catalogue's component tests. */
 import { reactive } from 'vue';
 import { vi } from 'vitest';
-import type { formObject } from '../definitions.ts';
-import type { FieldEditorState, FieldViewState } from './contract.ts';
-import { kindEntry, type KindKey } from './kinds.ts';
-import { optionsToText } from './options-text.ts';
+import type { formObject } from '../../src/builder/definitions.ts';
+import type { FieldEditorState, FieldViewState } from '../../src/builder/components/contract.ts';
+import { kindEntry, type KindKey } from '../../src/builder/components/kinds.ts';
+import { optionsToText } from '../../src/builder/components/options-text.ts';
 
 export const SECTION_ID = 'form-builder-4711';
 export const FIELD_ID = 'F123';
