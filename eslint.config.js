@@ -6,7 +6,7 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.test-output/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'test-results/', 'playwright-report/', '.test-output/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -21,6 +21,11 @@ export default tseslint.config(
       // Names of the platform (`fbBuilder`, `ovForm`) are one word.
       'vue/multi-word-component-names': 'off',
     },
+  },
+  {
+    // Fake components in tests declare only the props they record.
+    files: ['**/*.test.ts', 'test/**'],
+    rules: { 'vue/require-prop-types': 'off', 'vue/one-component-per-file': 'off' },
   },
   prettier,
 );

@@ -16,7 +16,7 @@ if ! command -v chromium >/dev/null 2>&1; then
 fi
 
 echo "== lint and format"
-npx eslint . || step_failures=$((step_failures+1))
+npx eslint --max-warnings 0 . || step_failures=$((step_failures+1))
 npx prettier --check . || step_failures=$((step_failures+1))
 
 echo "== type check"
@@ -27,6 +27,8 @@ npx vitest run --reporter=default --reporter=json --outputFile.json="$out/vitest
 
 echo "== build"
 npx vite build --logLevel warn || step_failures=$((step_failures+1))
+# Test equipment: the page that shows every field view, for the browser tests.
+npx vite build --config e2e/fields/vite.config.ts || step_failures=$((step_failures+1))
 
 echo "== browser tests"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" npx playwright test --reporter=list,json || status=1

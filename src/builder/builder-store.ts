@@ -1,7 +1,6 @@
-import type { Component } from 'vue';
 import { appConsole } from '../platform/console.ts';
 import { _replaceFieldIdsWithFieldNames } from '../services/expression/field-references.ts';
-import { convertComponent, rawTemplate } from './component-records.ts';
+import { convertComponent } from './component-records.ts';
 import type {
   ComponentDefinition,
   ComponentRegistration,
@@ -24,13 +23,13 @@ import {
 import { drawDistinctNumber, type RandomSource } from './random-ids.ts';
 
 /** Fetches a page template by its address; `undefined` or a rejection leaves the template missing. */
-export type TemplateLoader = (url: string) => Promise<Component | undefined>;
+export type TemplateLoader<T = unknown> = (url: string) => Promise<T | undefined>;
 
-export interface BuilderOptions {
+export interface BuilderOptions<T = unknown> {
   /** Source of the random field and section ids; `Math.random` by default. */
   random?: RandomSource;
   /** Loader of templates given by address; without one such templates stay missing. */
-  loadTemplate?: TemplateLoader;
+  loadTemplate?: TemplateLoader<T>;
 }
 
 export interface BuilderConfig {
@@ -39,7 +38,7 @@ export interface BuilderConfig {
 }
 
 /** Kind key -> kind. Null prototype: a field's `component` comes from stored definitions. */
-export type ComponentsMap = Record<string, ComponentDefinition>;
+export type ComponentsMap<T = unknown> = Record<string, ComponentDefinition<T>>;
 
 /** Field id -> unique field name (absent for a field without a name). Null prototype. */
 export type FieldNamesMap = Record<string, string | undefined>;
@@ -54,28 +53,29 @@ function nullMap<T>(): Record<string, T> {
 /**
  * The form store `$builder`: the registry of field kinds and the sections of the form being
  * designed. Methods live on the prototype so that a store wrapped in `reactive()` changes its
- * state through the proxy.
+ * state through the proxy. `T` is the view layer's page component, opaque here; whoever
+ * registers components keeps them from being made reactive.
  */
-export class BuilderStore {
+export class BuilderStore<T = unknown> {
   config: BuilderConfig = { popoverPlacement: 'right' };
-  components: ComponentsMap = nullMap<ComponentDefinition>();
+  components: ComponentsMap<T> = nullMap<ComponentDefinition<T>>();
   /** Palette groups in order of first registration. */
   groups: string[] = [];
   /** The sections map; reach it through `getForms`, since `clearForms` replaces it. */
   forms: SectionsMap = nullMap<SectionDefinition>();
 
   random: RandomSource;
-  templateLoader: TemplateLoader | undefined;
+  templateLoader: TemplateLoader<T> | undefined;
   started = false;
-  templateCache = new Map<string, Promise<Component | undefined>>();
+  templateCache = new Map<string, Promise<T | undefined>>();
 
-  constructor(options: BuilderOptions = {}) {
+  constructor(options: BuilderOptions<T> = {}) {
     this.random = options.random ?? Math.random;
     this.templateLoader = options.loadTemplate;
   }
 
   /** Adds a field kind; a key already registered keeps its first registration. */
-  registerComponent(name: string, registration: ComponentRegistration = {}): void {
+  registerComponent(name: string, registration: ComponentRegistration<T> = {}): void {
     if (Object.hasOwn(this.components, name)) {
       appConsole.error('The component ' + name + ' was registered.');
       return;
@@ -93,19 +93,19 @@ export class BuilderStore {
   }
 
   /** Fetches the kind's missing view and editor templates from their addresses. */
-  loadTemplate(component: ComponentDefinition): Promise<void> {
+  loadTemplate(component: ComponentDefinition<T>): Promise<void> {
     const jobs: Promise<void>[] = [];
     if (!component.template && component.templateUrl) {
       jobs.push(
         this.fetchTemplate(component.templateUrl).then((template) => {
-          if (template && !component.template) component.template = rawTemplate(template);
+          if (template && !component.template) component.template = template;
         }),
       );
     }
     if (!component.popoverTemplate && component.popoverTemplateUrl) {
       jobs.push(
         this.fetchTemplate(component.popoverTemplateUrl).then((template) => {
-          if (template && !component.popoverTemplate) component.popoverTemplate = rawTemplate(template);
+          if (template && !component.popoverTemplate) component.popoverTemplate = template;
         }),
       );
     }
@@ -113,7 +113,7 @@ export class BuilderStore {
   }
 
   /** One fetch per address; a failed one is forgotten, so a later kind may try again. */
-  fetchTemplate(url: string): Promise<Component | undefined> {
+  fetchTemplate(url: string): Promise<T | undefined> {
     const loader = this.templateLoader;
     if (!loader) return Promise.resolve(undefined);
     let pending = this.templateCache.get(url);
@@ -277,6 +277,6 @@ export class BuilderStore {
 }
 
 /** Builds the form store. */
-export function createBuilder(options: BuilderOptions = {}): BuilderStore {
-  return new BuilderStore(options);
+export function createBuilder<T = unknown>(options: BuilderOptions<T> = {}): BuilderStore<T> {
+  return new BuilderStore<T>(options);
 }

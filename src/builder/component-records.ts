@@ -1,19 +1,14 @@
-import { markRaw, type Component } from 'vue';
 import { appConsole } from '../platform/console.ts';
 import type { ComponentDefinition, ComponentRegistration } from './definitions.ts';
 
-export const DEFAULT_GROUP = 'Default';
-export const NO_VALIDATION = '/.*/';
+import { NO_RULE_REFERENCE } from './validator-rules.ts';
 
-/** Page templates are kept raw: a store wrapped in `reactive()` must not turn them into proxies. */
-export function rawTemplate(template: Component | undefined): Component | undefined {
-  return template === undefined ? undefined : markRaw(template);
-}
+export const DEFAULT_GROUP = 'Default';
 
 /** The kind record of a registration: each field as given, else the kind default. */
-export function convertComponent(name: string, registration: ComponentRegistration): ComponentDefinition {
+export function convertComponent<T>(name: string, registration: ComponentRegistration<T>): ComponentDefinition<T> {
   const label = registration.label ?? '';
-  const component: ComponentDefinition = {
+  const component: ComponentDefinition<T> = {
     name,
     group: registration.group ?? DEFAULT_GROUP,
     label,
@@ -21,7 +16,7 @@ export function convertComponent(name: string, registration: ComponentRegistrati
     placeholder: registration.placeholder ?? '',
     editable: registration.editable ?? true,
     required: registration.required ?? false,
-    validation: registration.validation ?? NO_VALIDATION,
+    validation: registration.validation ?? NO_RULE_REFERENCE,
     validationOptions: (registration.validationOptions ?? []).map((option) => ({ ...option })),
     options: [...(registration.options ?? [])],
     prop1: registration.prop1 ?? '',
@@ -30,10 +25,10 @@ export function convertComponent(name: string, registration: ComponentRegistrati
     prop4: registration.prop4 ?? '',
     prop5: registration.prop5 ?? '',
     arrayToText: registration.arrayToText ?? false,
-    template: rawTemplate(registration.template),
-    builderTemplate: rawTemplate(registration.builderTemplate),
+    template: registration.template,
+    builderTemplate: registration.builderTemplate,
     templateUrl: registration.templateUrl,
-    popoverTemplate: rawTemplate(registration.popoverTemplate),
+    popoverTemplate: registration.popoverTemplate,
     popoverTemplateUrl: registration.popoverTemplateUrl,
     popoverTitle: registration.popoverTitle ?? label,
     disabled: registration.disabled,

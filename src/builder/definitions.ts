@@ -1,5 +1,3 @@
-import type { Component } from 'vue';
-
 /**
  * An app's definition as the definition client returns it. Nothing saves the whole record:
  * each part has a request of its own.
@@ -133,8 +131,11 @@ export interface ValidationOption {
   rule: string;
 }
 
-/** One field kind of the registry. */
-export interface ComponentDefinition {
+/**
+ * One field kind of the registry. `T` is the view layer's page component: the model only keeps it,
+ * the composition root hands the components in.
+ */
+export interface ComponentDefinition<T = unknown> {
   /** The kind key given to `registerComponent`. */
   name: string;
   /** Palette group; default "Default". */
@@ -164,13 +165,13 @@ export interface ComponentDefinition {
   /** The value is the set of ticked options written as one text (only `checkbox`); default false. */
   arrayToText: boolean;
   /** The field as the form shows it (the designer shows it as the preview). */
-  template?: Component;
+  template?: T;
   /** The kind's palette button; without one the palette shows `template`. */
-  builderTemplate?: Component;
+  builderTemplate?: T;
   /** Address of the view template, when `template` is not given. */
   templateUrl?: string;
   /** The field editor. */
-  popoverTemplate?: Component;
+  popoverTemplate?: T;
   /** Address of the editor template, when `popoverTemplate` is not given. */
   popoverTemplateUrl?: string;
   /** Title of the field editor; defaults to `label`. */
@@ -180,4 +181,4 @@ export interface ComponentDefinition {
 }
 
 /** The fields a registration record may set; the rest take the kind defaults. */
-export type ComponentRegistration = Partial<Omit<ComponentDefinition, 'name'>>;
+export type ComponentRegistration<T = unknown> = Partial<Omit<ComponentDefinition<T>, 'name'>>;

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Component } from 'vue';
 import { captureConsole } from '../../test/support/console-capture.ts';
 import { createBuilder } from './builder-store.ts';
 import { editorTemplate, storeWithKinds, viewTemplate } from '../../test/support/test-fixtures.ts';
@@ -142,7 +141,7 @@ describe('registerComponent', () => {
 });
 
 describe('templates given by address', () => {
-  const fetched: Component = { name: 'Fetched' };
+  const fetched = { name: 'Fetched' };
 
   it('are fetched when the store starts, only where the template is missing', async () => {
     const loadTemplate = vi.fn(async (url: string) => (url === 'missing.html' ? undefined : fetched));

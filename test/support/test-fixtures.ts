@@ -1,8 +1,8 @@
-import type { Component } from 'vue';
 import { createBuilder, type BuilderOptions, type BuilderStore } from '../../src/builder/builder-store.ts';
 
-export const viewTemplate: Component = { name: 'ViewTemplate' };
-export const editorTemplate: Component = { name: 'EditorTemplate' };
+/** Stand-ins of page components: the model keeps them without looking inside. */
+export const viewTemplate = { name: 'ViewTemplate' };
+export const editorTemplate = { name: 'EditorTemplate' };
 
 /** Returns the given numbers in turn (as fractions of 65,536), then repeats the last one. */
 export function fixedRandom(...numbers: number[]): () => number {

@@ -4,7 +4,8 @@ import { vi } from 'vitest';
 import type { formObject } from '../../src/builder/definitions.ts';
 import type { FieldEditorState, FieldViewState } from '../../src/builder/components/contract.ts';
 import { kindEntry, type KindKey } from '../../src/builder/components/kinds.ts';
-import { optionsToText } from '../../src/builder/components/options-text.ts';
+import { FieldEditing } from '../../src/builder/field-editing.ts';
+import { optionsToText } from '../../src/builder/options-text.ts';
 
 export const SECTION_ID = 'form-builder-4711';
 export const FIELD_ID = 'F123';
@@ -33,28 +34,27 @@ export function fieldRecord(kind: KindKey, overrides: Partial<formObject> = {}):
 }
 
 export function viewState(kind: KindKey, overrides: Partial<FieldViewState> = {}): FieldViewState {
-  return reactive({ ...fieldRecord(kind), formId: SECTION_ID, inputText: '', ...overrides }) as FieldViewState;
+  return reactive<FieldViewState>({ ...fieldRecord(kind), formId: SECTION_ID, inputText: '', ...overrides });
 }
 
-export function editorState(
-  kind: KindKey,
-  overrides: Partial<FieldEditorState> = {},
-): FieldEditorState & { save: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> } {
+/** An editor's state as the designer builds it, with its actions over spy hooks. */
+export function editorState(kind: KindKey, overrides: Partial<FieldEditorState> = {}) {
   const record = fieldRecord(kind, overrides);
-  const state = {
+  const state: FieldEditorState = reactive({
     ...record,
     formId: record.parentFormId,
     editMode: true as const,
     field: { name: record.fieldName, nameGenerated: record.fieldName !== undefined },
     validationOptions: (kindEntry(kind).defaults.validationOptions ?? []).map((o) => ({ ...o })),
     optionsText: optionsToText(record.options),
-    validateFieldName: vi.fn((): true | string => true),
+    ...overrides,
+  });
+  const hooks = {
+    validateFieldName: vi.fn((_fieldId: string, _name: string | undefined): true | string => true),
     save: vi.fn(),
     close: vi.fn(),
-    ...overrides,
+    upload: vi.fn(),
+    download: vi.fn(),
   };
-  return reactive(state) as unknown as FieldEditorState & {
-    save: ReturnType<typeof vi.fn>;
-    close: ReturnType<typeof vi.fn>;
-  };
+  return { state, hooks, actions: new FieldEditing(state, hooks) };
 }

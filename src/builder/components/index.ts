@@ -2,8 +2,9 @@
  * The module `builder.components`: the sixteen field kinds with their views, palette buttons
  * and editors. It needs the form store and the validation rules.
  */
-import type { Component } from 'vue';
+import { markRaw, type Component } from 'vue';
 import type { ComponentRegistration } from '../definitions.ts';
+import { DEFAULT_GROUP } from '../component-records.ts';
 import { fieldKinds, type KindKey } from './kinds.ts';
 import { paletteButton } from './palette-button.ts';
 import LineInputView from './views/LineInputView.vue';
@@ -30,12 +31,13 @@ export type * from './contract.ts';
 export { fieldKinds, kindEntry, plainEditorKinds, type KindEntry, type KindKey } from './kinds.ts';
 export { LOOKUP_COMPONENTS } from './lookup-slots.ts';
 export { numberValidator, INVALID_NUMBER_MESSAGE } from './number-validator.ts';
-export { optionsFromText, optionsToText } from './options-text.ts';
+export { optionsFromText, optionsToText } from '../options-text.ts';
+export { default as FieldFrame } from './FieldFrame.vue';
 export { helpLinks } from './settings.ts';
 
 /** What the catalogue needs of the form store. */
 export interface ComponentRegistry {
-  registerComponent(name: string, registration: ComponentRegistration): void;
+  registerComponent(name: string, registration: ComponentRegistration<Component>): void;
 }
 
 const views: Record<KindKey, Component> = {
@@ -80,13 +82,14 @@ function editorOf(kind: KindKey): Component {
 /** Registers the sixteen kinds, in palette order. */
 export function registerBuilderComponents($builder: ComponentRegistry): void {
   for (const entry of fieldKinds) {
-    const registration: ComponentRegistration = {
-      group: 'Default',
+    // Components stay raw: a store wrapped in reactive() must not turn them into proxies.
+    const registration: ComponentRegistration<Component> = {
+      group: DEFAULT_GROUP,
       label: entry.label,
       ...entry.defaults,
-      template: views[entry.key],
-      builderTemplate: paletteButton(entry.button.icon, entry.button.text),
-      popoverTemplate: editorOf(entry.key),
+      template: markRaw(views[entry.key]),
+      builderTemplate: markRaw(paletteButton(entry.button.icon, entry.button.text)),
+      popoverTemplate: markRaw(editorOf(entry.key)),
     };
     if (entry.popoverTitle !== undefined) registration.popoverTitle = entry.popoverTitle;
     $builder.registerComponent(entry.key, registration);

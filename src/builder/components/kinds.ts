@@ -1,4 +1,5 @@
 import type { ComponentRegistration } from '../definitions.ts';
+import { NO_RULE_REFERENCE } from '../validator-rules.ts';
 import type { HelpLink } from './settings.ts';
 
 export type KindKey =
@@ -36,6 +37,13 @@ export interface KindEntry {
   helpLink?: HelpLink;
   /** A required field's label carries the asterisk. */
   requiredMark: boolean;
+  /**
+   * What the field's label names: one control (`for`), a group of controls (`aria-labelledby`),
+   * or nothing the person fills in.
+   */
+  control: 'single' | 'group' | 'none';
+  /** The description stands under the control as help text. */
+  showsHelp: boolean;
   /** In the designer the unique name stands under the label. */
   showsName: boolean;
   editorInputs: readonly EditorInput[];
@@ -45,8 +53,10 @@ export interface KindEntry {
 
 const OPTIONS = ['value one', 'value two'];
 
-function kind(entry: Omit<KindEntry, 'requiredMark' | 'showsName' | 'defaults'> & Partial<KindEntry>): KindEntry {
-  return { requiredMark: true, showsName: true, defaults: {}, ...entry };
+function kind(
+  entry: Omit<KindEntry, 'requiredMark' | 'showsName' | 'defaults' | 'control' | 'showsHelp'> & Partial<KindEntry>,
+): KindEntry {
+  return { requiredMark: true, showsName: true, defaults: {}, control: 'single', showsHelp: true, ...entry };
 }
 
 /** The catalogue, in registration order, which is also the palette order. */
@@ -57,7 +67,7 @@ export const fieldKinds: readonly KindEntry[] = [
     button: { text: 'Text', icon: 'fa-text-width' },
     defaults: {
       validationOptions: [
-        { label: 'none', rule: '/.*/' },
+        { label: 'none', rule: NO_RULE_REFERENCE },
         { label: 'number', rule: '[number]' },
         { label: 'email', rule: '[email]' },
         { label: 'url', rule: '[url]' },
@@ -73,6 +83,7 @@ export const fieldKinds: readonly KindEntry[] = [
   }),
   kind({
     key: 'checkbox',
+    control: 'group',
     label: 'Checkbox',
     button: { text: 'Check Box', icon: 'fa-check-square-o' },
     defaults: { options: OPTIONS, arrayToText: true },
@@ -80,6 +91,7 @@ export const fieldKinds: readonly KindEntry[] = [
   }),
   kind({
     key: 'radio',
+    control: 'group',
     label: 'Radio',
     button: { text: 'Radio', icon: 'fa-dot-circle-o' },
     defaults: { options: OPTIONS },
@@ -131,12 +143,16 @@ export const fieldKinds: readonly KindEntry[] = [
   }),
   kind({
     key: 'location',
+    control: 'group',
     label: 'Location',
     button: { text: 'Location', icon: 'fa-map-marker' },
     editorInputs: ['required'],
   }),
   kind({
     key: 'content',
+    control: 'none',
+    // The description is the content itself.
+    showsHelp: false,
     label: 'Read-only text',
     button: { text: 'Content Block', icon: 'fa-align-justify' },
     showsName: false,
@@ -144,6 +160,7 @@ export const fieldKinds: readonly KindEntry[] = [
   }),
   kind({
     key: 'readonlyfile',
+    control: 'none',
     label: 'Read-only file',
     button: { text: 'Read-only file', icon: 'fa-upload' },
     showsName: false,
@@ -166,6 +183,7 @@ export const fieldKinds: readonly KindEntry[] = [
   }),
   kind({
     key: 'app',
+    showsHelp: false,
     label: 'Other Vantora App',
     button: { text: 'Vantora App', icon: 'fa-exchange' },
     defaults: { prop5: '[]' },

@@ -6,15 +6,18 @@ import { createBuilder } from '../../builder-store.ts';
 import { registerBuilderComponents } from '../index.ts';
 import { LOOKUP_COMPONENTS } from '../lookup-slots.ts';
 import type { KindKey } from '../kinds.ts';
-import type { FieldEditorState } from '../contract.ts';
 import { helpLinks } from '../settings.ts';
 import { FIELD_ID, SECTION_ID, editorState } from '../../../../test/support/test-states.ts';
 
-const store = createBuilder();
+const store = createBuilder<Component>();
 registerBuilderComponents(store);
 
-function mountEditor(kind: KindKey, state: FieldEditorState, provide: Record<symbol, unknown> = {}) {
-  return mount(store.components[kind].popoverTemplate as Component, { props: { state }, global: { provide } });
+function mountEditor(
+  kind: KindKey,
+  { state, actions }: ReturnType<typeof editorState>,
+  provide: Record<symbol, unknown> = {},
+) {
+  return mount(store.components[kind].popoverTemplate!, { props: { state, actions }, global: { provide } });
 }
 
 function button(wrapper: VueWrapper, text: string) {
@@ -59,27 +62,27 @@ describe('validated editors', () => {
   });
 
   it.each(kinds)('%s: Save and Close are disabled while the label is empty', async (kind) => {
-    const state = editorState(kind, NAMED);
-    const wrapper = mountEditor(kind, state);
+    const editor = editorState(kind, NAMED);
+    const wrapper = mountEditor(kind, editor);
     expect(disabled(wrapper)).toEqual([false, false]);
     await wrapper.find(`#fb-edit-${FIELD_ID}-label`).setValue('');
     expect(disabled(wrapper)).toEqual([true, true]);
     await wrapper.find('form').trigger('submit');
-    expect(state.save).not.toHaveBeenCalled();
+    expect(editor.hooks.save).not.toHaveBeenCalled();
     await wrapper.find(`#fb-edit-${FIELD_ID}-label`).setValue('Price');
     expect(disabled(wrapper)).toEqual([false, false]);
   });
 
   it('shows no Unique Field Name until the field has a name, then the derived one', async () => {
-    const state = editorState('textInput');
-    const wrapper = mountEditor('textInput', state);
+    const editor = editorState('textInput');
+    const wrapper = mountEditor('textInput', editor);
     expect(labels(wrapper)[0]).toBe('Label *');
-    state.save.mockImplementation(() => {
-      state.field.name = 'text_input';
-      state.field.nameGenerated = true;
+    editor.hooks.save.mockImplementation(() => {
+      editor.state.field.name = 'text_input';
+      editor.state.field.nameGenerated = true;
     });
     await wrapper.find('form').trigger('submit');
-    expect(state.save).toHaveBeenCalledTimes(1);
+    expect(editor.hooks.save).toHaveBeenCalledTimes(1);
     expect(labels(wrapper)[0]).toBe('Unique Field Name *');
     expect(wrapper.find<HTMLInputElement>(`#fb-edit-${FIELD_ID}-name`).element.value).toBe('text_input');
   });
@@ -89,11 +92,9 @@ describe('validated editors', () => {
     registerBuilderComponents(names);
     names.addFormObject('default', { component: 'textInput', fieldId: 'F1', fieldName: 'amount_2' });
     names.addFormObject('default', { component: 'textInput', fieldId: FIELD_ID, fieldName: 'amount_1' });
-    const state = editorState('textInput', {
-      ...NAMED,
-      validateFieldName: (fieldId, name) => names.validateFieldName(fieldId, name),
-    });
-    const wrapper = mountEditor('textInput', state);
+    const editor = editorState('textInput', NAMED);
+    editor.hooks.validateFieldName.mockImplementation((fieldId, name) => names.validateFieldName(fieldId, name));
+    const wrapper = mountEditor('textInput', editor);
     const input = wrapper.find(`#fb-edit-${FIELD_ID}-name`);
 
     const cases: [string, string | null][] = [
@@ -105,30 +106,30 @@ describe('validated editors', () => {
     ];
     for (const [name, message] of cases) {
       await input.setValue(name);
-      expect(state.field.name).toBe(name);
+      expect(editor.state.field.name).toBe(name);
       expect(wrapper.find('.fb-name-message').exists() ? wrapper.find('.fb-name-message').text() : null).toBe(message);
       expect(disabled(wrapper)).toEqual(message ? [true, true] : [false, false]);
     }
   });
 
   it('Save submits through the host, Close closes through it', async () => {
-    const state = editorState('email', NAMED);
-    const wrapper = mountEditor('email', state);
+    const editor = editorState('email', NAMED);
+    const wrapper = mountEditor('email', editor);
     await wrapper.find('form').trigger('submit');
-    expect(state.save).toHaveBeenCalledTimes(1);
+    expect(editor.hooks.save).toHaveBeenCalledTimes(1);
     await button(wrapper, 'Close').trigger('click');
-    expect(state.close).toHaveBeenCalledTimes(1);
-    expect(state.save).toHaveBeenCalledTimes(1);
+    expect(editor.hooks.close).toHaveBeenCalledTimes(1);
+    expect(editor.hooks.save).toHaveBeenCalledTimes(1);
   });
 
   it('edits label, description, placeholder and required in the state', async () => {
-    const state = editorState('url', NAMED);
-    const wrapper = mountEditor('url', state);
+    const editor = editorState('url', NAMED);
+    const wrapper = mountEditor('url', editor);
     await wrapper.find(`#fb-edit-${FIELD_ID}-label`).setValue('Home page');
     await wrapper.find(`#fb-edit-${FIELD_ID}-description`).setValue('Your <site>');
     await wrapper.find(`#fb-edit-${FIELD_ID}-placeholder`).setValue('https://');
     await wrapper.find('input[type="checkbox"]').setValue(true);
-    expect([state.label, state.description, state.placeholder, state.required]).toEqual([
+    expect([editor.state.label, editor.state.description, editor.state.placeholder, editor.state.required]).toEqual([
       'Home page',
       'Your <site>',
       'https://',
@@ -137,24 +138,24 @@ describe('validated editors', () => {
   });
 
   it('Options: one per line; a change keeps the non-empty lines and previews the first', async () => {
-    const state = editorState('radio', NAMED);
-    const wrapper = mountEditor('radio', state);
+    const editor = editorState('radio', NAMED);
+    const wrapper = mountEditor('radio', editor);
     const options = wrapper.find<HTMLTextAreaElement>(`#fb-edit-${FIELD_ID}-options`);
     expect(options.attributes('rows')).toBe('3');
     expect(options.element.value).toBe('value one\nvalue two');
     await options.setValue('\nred\n\n<b>green</b>\n');
-    expect(state.options).toEqual(['red', '<b>green</b>']);
-    expect(state.inputText).toBe('red');
+    expect(editor.state.options).toEqual(['red', '<b>green</b>']);
+    expect(editor.state.inputText).toBe('red');
   });
 
   it('Validation lists the kind choices by label and stores the rule', async () => {
-    const state = editorState('textInput', NAMED);
-    const wrapper = mountEditor('textInput', state);
+    const editor = editorState('textInput', NAMED);
+    const wrapper = mountEditor('textInput', editor);
     const select = wrapper.find<HTMLSelectElement>(`#fb-edit-${FIELD_ID}-validation`);
     expect(select.findAll('option').map((o) => o.text())).toEqual(['none', 'number', 'email', 'url']);
     expect(select.element.selectedOptions[0].text).toBe('none');
     await select.setValue('[number]');
-    expect(state.validation).toBe('[number]');
+    expect(editor.state.validation).toBe('[number]');
   });
 });
 
@@ -180,10 +181,10 @@ describe('uniqueSequential editor', () => {
     ['start', '1.5', 'Please enter a valid number.'],
     ['start', '100', null],
   ])('%s %j gives %s', async (input, value, message) => {
-    const state = editorState('uniqueSequential', NAMED);
-    const wrapper = mountEditor('uniqueSequential', state);
+    const editor = editorState('uniqueSequential', NAMED);
+    const wrapper = mountEditor('uniqueSequential', editor);
     await wrapper.find(`#fb-edit-${FIELD_ID}-${input}`).setValue(value);
-    expect(state[input === 'length' ? 'prop2' : 'prop3']).toBe(value);
+    expect(editor.state[input === 'length' ? 'prop2' : 'prop3']).toBe(value);
     const messages = wrapper.findAll('.invalid-feedback').map((m) => m.text());
     expect(messages).toEqual(message ? [message] : []);
     expect(disabled(wrapper)).toEqual(message ? [true, true] : [false, false]);
@@ -192,8 +193,8 @@ describe('uniqueSequential editor', () => {
 
 describe('formula and app editors', () => {
   it('formula: the Formula text area on prop1 with its help, Know More opens the help address', async () => {
-    const state = editorState('formula', NAMED);
-    const wrapper = mountEditor('formula', state);
+    const editor = editorState('formula', NAMED);
+    const wrapper = mountEditor('formula', editor);
     const link = wrapper.find('.fb-editor-title a');
     expect(link.text()).toBe('Know More');
     expect(link.attributes('href')).toBe(helpLinks.formula);
@@ -202,7 +203,7 @@ describe('formula and app editors', () => {
     const formula = wrapper.find(`#fb-edit-${FIELD_ID}-formula`);
     expect(formula.attributes('rows')).toBe('8');
     await formula.setValue('income - expenditure');
-    expect(state.prop1).toBe('income - expenditure');
+    expect(editor.state.prop1).toBe('income - expenditure');
     const helpText = wrapper.find('.form-text');
     expect(helpText.element.innerHTML.split('<br>').map((line) => line.trim())).toEqual([
       'Enter a formula in terms of fields already defined in the form.',
@@ -211,13 +212,13 @@ describe('formula and app editors', () => {
   });
 
   it('app without the connection builder: title with Know More, the notice and Close', async () => {
-    const state = editorState('app', NAMED);
-    const wrapper = mountEditor('app', state);
+    const editor = editorState('app', NAMED);
+    const wrapper = mountEditor('app', editor);
     expect(wrapper.find('.fb-editor-title').text()).toBe('Other Vantora App Know More');
     expect(wrapper.find('.fb-editor-title a').attributes('href')).toBe(helpLinks.app);
     expect(wrapper.text()).toContain('The connection builder is not available yet.');
     await button(wrapper, 'Close').trigger('click');
-    expect(state.close).toHaveBeenCalledTimes(1);
+    expect(editor.hooks.close).toHaveBeenCalledTimes(1);
   });
 
   it('app with the connection builder: its inputs both ways and the editor operations', async () => {
@@ -254,16 +255,16 @@ describe('formula and app editors', () => {
           });
       },
     });
-    const state = editorState('app', {
+    const editor = editorState('app', {
       ...NAMED,
       label: 'Customer',
       prop2: 'F1',
       prop3: '{}',
       prop4: 'F9',
       index: 2,
-      validateFieldName: () => 'Required!',
     });
-    const wrapper = mountEditor('app', state, { [LOOKUP_COMPONENTS as symbol]: { appComponentBuilder } });
+    editor.hooks.validateFieldName.mockImplementation(() => 'Required!');
+    const wrapper = mountEditor('app', editor, { [LOOKUP_COMPONENTS as symbol]: { appComponentBuilder } });
     expect({ ...received, saveField: 0, validateFieldName: 0, closePopover: 0 }).toEqual({
       label: 'Customer',
       fieldName: 'amount_1',
@@ -283,50 +284,50 @@ describe('formula and app editors', () => {
     });
     await wrapper.find('.tick').trigger('click');
     await flushPromises();
-    expect([state.required, state.prop1, state.field.name]).toEqual([true, 'A9', 'customer']);
+    expect([editor.state.required, editor.state.prop1, editor.state.field.name]).toEqual([true, 'A9', 'customer']);
     (received.saveField as () => void)();
     (received.closePopover as () => void)();
     expect((received.validateFieldName as (id: string, n: string) => unknown)(FIELD_ID, '')).toBe('Required!');
-    expect([state.save.mock.calls.length, state.close.mock.calls.length]).toEqual([1, 1]);
+    expect([editor.hooks.save.mock.calls.length, editor.hooks.close.mock.calls.length]).toEqual([1, 1]);
   });
 });
 
 describe('plain editors', () => {
   it('content: Label, Content of 12 rows; Save and Close always enabled', async () => {
-    const state = editorState('content', { label: '' });
-    const wrapper = mountEditor('content', state);
+    const editor = editorState('content', { label: '' });
+    const wrapper = mountEditor('content', editor);
     expect(labels(wrapper)).toEqual(['Label', 'Content']);
     expect(wrapper.find('.fb-editor-title').text()).toBe('Read-only text');
     const content = wrapper.find(`#fb-edit-${FIELD_ID}-content`);
     expect(content.attributes('rows')).toBe('12');
     await content.setValue('line one\nline two');
-    expect(state.description).toBe('line one\nline two');
+    expect(editor.state.description).toBe('line one\nline two');
     expect(disabled(wrapper)).toEqual([false, false]);
     await button(wrapper, 'Save').trigger('click');
     await button(wrapper, 'Close').trigger('click');
-    expect([state.save.mock.calls.length, state.close.mock.calls.length]).toEqual([1, 1]);
+    expect([editor.hooks.save.mock.calls.length, editor.hooks.close.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('readonlyfile: the required message under an empty Label does not hold Save back', async () => {
-    const state = editorState('readonlyfile');
-    const wrapper = mountEditor('readonlyfile', state);
+    const editor = editorState('readonlyfile');
+    const wrapper = mountEditor('readonlyfile', editor);
     expect(labels(wrapper)).toEqual(['Label', 'Description']);
     expect(wrapper.find('.invalid-feedback').exists()).toBe(false);
     await wrapper.find(`#fb-edit-${FIELD_ID}-label`).setValue('');
     expect(wrapper.find('.invalid-feedback').text()).toBe('This field is required.');
     expect(disabled(wrapper)).toEqual([false, false]);
     await button(wrapper, 'Save').trigger('click');
-    expect(state.save).toHaveBeenCalledTimes(1);
+    expect(editor.hooks.save).toHaveBeenCalledTimes(1);
     await wrapper.find(`#fb-edit-${FIELD_ID}-label`).setValue('Price list');
     expect(wrapper.find('.invalid-feedback').exists()).toBe(false);
   });
 
   it('readonlyfile: the upload area uploads on choice, offers the file once uploaded', async () => {
-    const state = editorState('readonlyfile', { upload: () => undefined, download: () => undefined });
+    const editor = editorState('readonlyfile');
     const calls: string[] = [];
-    state.upload = () => void calls.push('upload');
-    state.download = () => void calls.push('download');
-    const wrapper = mountEditor('readonlyfile', state);
+    editor.hooks.upload.mockImplementation(() => void calls.push('upload'));
+    editor.hooks.download.mockImplementation(() => void calls.push('download'));
+    const wrapper = mountEditor('readonlyfile', editor);
     expect(wrapper.text()).toContain('Max file size : 10 MB');
     expect(button(wrapper, 'Upload').element.disabled).toBe(true);
     const input = wrapper.find('input[type="file"]');
@@ -336,10 +337,10 @@ describe('plain editors', () => {
     expect(calls).toEqual(['upload']);
     expect(button(wrapper, 'Upload').element.disabled).toBe(false);
 
-    Object.assign(state, { uploadError: true, errorMessage: 'No file selected' });
+    Object.assign(editor.state, { uploadError: true, errorMessage: 'No file selected' });
     await flushPromises();
     expect(wrapper.find('.fb-upload-error').text()).toBe('No file selected');
-    Object.assign(state, { uploadError: false, uploadSuccess: true, downloadName: 'price list.pdf' });
+    Object.assign(editor.state, { uploadError: false, uploadSuccess: true, downloadName: 'price list.pdf' });
     await flushPromises();
     await wrapper.find('.fb-download').trigger('click');
     expect(wrapper.find('.fb-download').text()).toBe('price list.pdf');

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defineComponent, h, toRaw } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { LOOKUP_COMPONENTS } from '../lookup-slots.ts';
@@ -10,9 +10,9 @@ import { mountView, VALUE_ELEMENT } from '../../../../test/support/mount-view.ts
 
 describe('files', () => {
   it('file: the note, Upload disabled until a file is chosen; choosing uploads at once', async () => {
-    const upload = vi.fn();
-    const state = viewState('file', { upload });
+    const state = viewState('file');
     const wrapper = mountView('file', state);
+    const upload = wrapper.hooks.upload;
     expect(wrapper.text()).toContain('Max file size : 10 MB');
     const button = wrapper.findAll('button').find((b) => b.text() === 'Upload')!;
     expect(button.element.disabled).toBe(true);
@@ -30,9 +30,9 @@ describe('files', () => {
   });
 
   it('file: spinner while uploading, the error text while an error stands, the link once attached', async () => {
-    const download = vi.fn();
-    const state = viewState('file', { uploading: true, download });
+    const state = viewState('file', { uploading: true });
     const wrapper = mountView('file', state);
+    const download = wrapper.hooks.download;
     expect(wrapper.find('.fa-spinner').exists()).toBe(true);
     expect(wrapper.find('.fb-upload-error').exists()).toBe(false);
     expect(wrapper.find('.fb-download').exists()).toBe(false);
@@ -56,9 +56,9 @@ describe('files', () => {
   });
 
   it('readonlyfile: no link without a file; the file name link runs download', async () => {
-    const download = vi.fn();
-    const state = viewState('readonlyfile', { download });
+    const state = viewState('readonlyfile');
     const wrapper = mountView('readonlyfile', state);
+    const download = wrapper.hooks.download;
     expect(wrapper.find('a').exists()).toBe(false);
 
     Object.assign(state, { uploadSuccess: true, downloadName: 'price list.pdf' });
@@ -71,8 +71,7 @@ describe('files', () => {
 
 describe('date and time', () => {
   it("date: shows inputDateStr, reads typed dates, takes picked dates, offers Today's Date", async () => {
-    const getCurrentDate = vi.fn();
-    const state = viewState('date', { inputDateStr: '01-02-2020', getCurrentDate });
+    const state = viewState('date', { inputDateStr: '01-02-2020' });
     const wrapper = mountView('date', state);
     const text = wrapper.find<HTMLInputElement>('.fb-date-picker input[type="text"]');
     expect(text.element.value).toBe('01-02-2020');
@@ -80,43 +79,58 @@ describe('date and time', () => {
     expect(wrapper.find('.fb-help').text()).toBe('Date in format DD-MM-YYYY');
 
     await text.setValue('5-3-2021');
-    expect(state.inputDateStr).toBe('5-3-2021');
+    expect(state.inputDateStr).toBe('05-03-2021');
     expect(state.inputDate).toEqual(new Date(2021, 2, 5));
     expect(wrapper.find<HTMLInputElement>(VALUE_ELEMENT).element.value).toBe(String(new Date(2021, 2, 5).getTime()));
 
+    // A text that is no date clears the value the checks read, and stays shown to be mended.
     await text.setValue('31-02-2021');
     expect(state.inputDate).toBeUndefined();
+    expect(state.inputText).toBe('');
+    expect(text.element.value).toBe('31-02-2021');
 
     await wrapper.find('input[type="date"]').setValue('2019-12-31');
     expect(state.inputDate).toEqual(new Date(2019, 11, 31));
+    expect(text.element.value).toBe('31-12-2019');
 
     await wrapper
       .findAll('button')
       .find((b) => b.text() === "Today's Date")!
       .trigger('click');
-    expect(getCurrentDate).toHaveBeenCalledTimes(1);
+    // Date and time of day, whole seconds.
+    expect(state.inputText).toBe(String(new Date(2021, 2, 5, 10, 15, 30).getTime()));
+    expect(text.element.value).toBe('05-03-2021');
   });
 
   it('time: text on inputText, typed and picked times set inputTime, offers Current Time', async () => {
-    const getCurrentTime = vi.fn();
-    const state = viewState('time', { getCurrentTime });
+    const state = viewState('time');
     const wrapper = mountView('time', state);
+    const text = wrapper.find<HTMLInputElement>('.fb-time-picker input[type="text"]');
+    const value = () => wrapper.find<HTMLInputElement>(VALUE_ELEMENT).element.value;
     expect(wrapper.find('.fb-time-picker .fa-clock-o').exists()).toBe(true);
     expect(wrapper.find('.fb-help').text()).toBe('Time in format HH:MM AM/PM');
 
-    await wrapper.find('.fb-time-picker input[type="text"]').setValue('7:5');
-    expect(state.inputText).toBe('7:5');
+    await text.setValue('7:5');
     expect([state.inputTime?.getHours(), state.inputTime?.getMinutes()]).toEqual([7, 5]);
-    expect(wrapper.find<HTMLInputElement>(VALUE_ELEMENT).element.value).toBe('07:05');
+    expect([state.inputText, value(), text.element.value]).toEqual(['07:05', '07:05', '07:05']);
+
+    // The format the help text asks for is read; what cannot be read clears the old time.
+    await text.setValue('7:05 PM');
+    expect([state.inputText, value()]).toEqual(['19:05', '19:05']);
+    for (const unreadable of ['25:99', '']) {
+      await text.setValue(unreadable);
+      expect([state.inputTime, state.inputText, value(), text.element.value]).toEqual([undefined, '', '', unreadable]);
+    }
 
     await wrapper.find('input[type="time"]').setValue('18:30');
     expect([state.inputTime?.getHours(), state.inputTime?.getMinutes()]).toEqual([18, 30]);
+    expect(text.element.value).toBe('18:30');
 
     await wrapper
       .findAll('button')
       .find((b) => b.text() === 'Current Time')!
       .trigger('click');
-    expect(getCurrentTime).toHaveBeenCalledTimes(1);
+    expect(state.inputText).toBe('10:15');
   });
 });
 
@@ -129,14 +143,15 @@ describe('location', () => {
   }
 
   it('edits the two coordinates and runs getCurrentGeoLocation', async () => {
-    const getCurrentGeoLocation = vi.fn();
-    const state = viewState('location', { getCurrentGeoLocation });
+    const state = viewState('location');
     const wrapper = mountView('location', state);
     await wrapper.find('input[placeholder="Latitude"]').setValue('12.97');
+    expect(state.inputText).toBe('');
     await wrapper.find('input[placeholder="Longitude"]').setValue('77.59');
     expect(state.position).toEqual({ latitude: '12.97', longitude: '77.59' });
+    expect(state.inputText).toBe('12.97,77.59');
     await locationButton(wrapper).trigger('click');
-    expect(getCurrentGeoLocation).toHaveBeenCalledTimes(1);
+    expect(wrapper.hooks.locate).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -165,7 +180,7 @@ describe('location', () => {
     await flushPromises();
     expect(sdk.maps).toHaveLength(0);
 
-    state.position!.longitude = 77.59;
+    wrapper.actions.setCoordinate('longitude', '77.59');
     await flushPromises();
     expect(wrapper.find('.ov-map').exists()).toBe(true);
     expect(sdk.maps[0].options).toEqual({ scrollwheel: false, center: { lat: 12.97, lng: 77.59 }, zoom: 14 });
@@ -186,6 +201,7 @@ describe('app', () => {
       props: [
         'label',
         'fieldId',
+        'controlId',
         'dependencyAppId',
         'dependencyAppKeyFieldsIdsString',
         'dependencyAppOtherFieldsIdsString',
@@ -225,6 +241,7 @@ describe('app', () => {
     expect(received[0]).toEqual({
       label: 'Customer',
       fieldId: FIELD_ID,
+      controlId: `fb-${SECTION_ID}-${FIELD_ID}-control`,
       dependencyAppId: 'A2',
       dependencyAppKeyFieldsIdsString: 'F1,F2',
       dependencyAppOtherFieldsIdsString: 'F9',

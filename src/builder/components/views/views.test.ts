@@ -8,27 +8,28 @@ const MARKUP_LABEL = 'Total <b>Amount</b> & "more"';
 const MARKUP_HELP = '<img src=x onerror=alert(1)> help';
 
 describe('every view', () => {
-  // kind, tag of the value element (none for kinds without a value), required mark, unique name, help text
-  const kinds: [KindKey, string | null, boolean, boolean, boolean][] = [
-    ['textInput', 'INPUT', true, true, true],
-    ['textArea', 'TEXTAREA', true, true, true],
-    ['checkbox', 'INPUT', true, true, true],
-    ['radio', 'INPUT', true, true, true],
-    ['select', 'SELECT', false, true, true],
-    ['file', 'INPUT', true, true, true],
-    ['date', 'INPUT', false, true, true],
-    ['time', 'INPUT', false, true, true],
-    ['url', 'INPUT', true, true, true],
-    ['email', 'INPUT', true, true, true],
-    ['location', 'INPUT', true, true, true],
-    ['content', null, true, false, false],
-    ['readonlyfile', null, true, false, true],
-    ['uniqueSequential', 'INPUT', true, true, true],
-    ['formula', 'INPUT', true, true, true],
-    ['app', 'INPUT', false, true, false],
+  // kind, tag of the value element (none for kinds without a value), required mark, unique name, help text,
+  // and what the label names: one control, a group, or nothing
+  const kinds: [KindKey, string | null, boolean, boolean, boolean, 'single' | 'group' | 'none'][] = [
+    ['textInput', 'INPUT', true, true, true, 'single'],
+    ['textArea', 'TEXTAREA', true, true, true, 'single'],
+    ['checkbox', 'INPUT', true, true, true, 'group'],
+    ['radio', 'INPUT', true, true, true, 'group'],
+    ['select', 'SELECT', false, true, true, 'single'],
+    ['file', 'INPUT', true, true, true, 'single'],
+    ['date', 'INPUT', false, true, true, 'single'],
+    ['time', 'INPUT', false, true, true, 'single'],
+    ['url', 'INPUT', true, true, true, 'single'],
+    ['email', 'INPUT', true, true, true, 'single'],
+    ['location', 'INPUT', true, true, true, 'group'],
+    ['content', null, true, false, false, 'none'],
+    ['readonlyfile', null, true, false, true, 'none'],
+    ['uniqueSequential', 'INPUT', true, true, true, 'single'],
+    ['formula', 'INPUT', true, true, true, 'single'],
+    ['app', 'INPUT', false, true, false, 'single'],
   ];
 
-  it.each(kinds)('%s: label first, mark, name, help text and value element', (kind, tag, mark, name, help) => {
+  it.each(kinds)('%s: label first, mark, name, help text and value element', (kind, tag, mark, name, help, names) => {
     const state = viewState(kind, {
       label: MARKUP_LABEL,
       required: true,
@@ -40,7 +41,7 @@ describe('every view', () => {
     const root = wrapper.find('.fb-field').element;
     const label = root.firstElementChild as HTMLElement;
 
-    expect(label.tagName).toBe('LABEL');
+    expect(label.tagName).toBe(names === 'single' ? 'LABEL' : 'DIV');
     expect(label.textContent).toContain(MARKUP_LABEL);
     expect(label.querySelector('b')).toBeNull();
     expect(label.querySelector('.fb-required')?.textContent?.trim() === '*').toBe(mark);
@@ -52,6 +53,14 @@ describe('every view', () => {
     const values = root.querySelectorAll(VALUE_ELEMENT);
     expect(values).toHaveLength(tag ? 1 : 0);
     if (tag) expect(values[0].tagName).toBe(tag);
+
+    // The label names the control, or the group of controls, by id.
+    if (names === 'single' && kind !== 'app') {
+      expect(root.querySelector('#' + CSS.escape(label.getAttribute('for')!))?.tagName).toMatch(
+        /INPUT|TEXTAREA|SELECT/,
+      );
+    }
+    if (names === 'group') expect(root.querySelector(`[aria-labelledby="${label.id}"]`)).not.toBeNull();
   });
 
   it.each(kinds.map(([kind]) => kind))('%s: no mark when optional, no name outside the designer', (kind) => {
@@ -60,9 +69,34 @@ describe('every view', () => {
     expect(wrapper.find('.fb-unique-name').exists()).toBe(false);
   });
 
-  it.each<KindKey>(['textInput', 'url', 'email', 'date', 'file', 'app'])('%s: shows the host check message', (kind) => {
+  it.each<KindKey>(['textInput', 'textArea', 'select', 'url', 'email', 'date', 'time', 'file', 'app'])(
+    '%s: shows the host check message, and the control shows it is invalid',
+    (kind) => {
+      const wrapper = mountView(kind, viewState(kind, { validationMessage: 'This field is required !' }));
+      const message = wrapper.find('.fb-check-message');
+      expect(message.text()).toBe('This field is required !');
+      if (kind === 'app') return;
+      const control = wrapper.find(`#${CSS.escape(wrapper.find('label').attributes('for')!)}`);
+      expect(control.classes()).toContain('is-invalid');
+      expect(control.attributes('aria-invalid')).toBe('true');
+      expect(control.attributes('aria-describedby')).toContain(message.attributes('id'));
+    },
+  );
+
+  it.each<KindKey>(['checkbox', 'radio', 'location'])('%s: a group shows it is invalid', (kind) => {
     const wrapper = mountView(kind, viewState(kind, { validationMessage: 'This field is required !' }));
-    expect(wrapper.find('.fb-check-message').text()).toBe('This field is required !');
+    const group = wrapper.find('[aria-labelledby]');
+    expect(group.attributes('aria-invalid')).toBe('true');
+    expect(wrapper.findAll('input:not([type="hidden"])').every((i) => i.classes().includes('is-invalid'))).toBe(true);
+  });
+
+  it('reports leaving only once the focus has left the whole field', async () => {
+    const wrapper = mountView('location', viewState('location'));
+    const [latitude, longitude] = wrapper.findAll('input[type="text"]');
+    await latitude.trigger('focusout', { relatedTarget: longitude.element });
+    expect(wrapper.hooks.leave).not.toHaveBeenCalled();
+    await longitude.trigger('focusout', { relatedTarget: null });
+    expect(wrapper.hooks.leave).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -141,15 +175,10 @@ describe('choices', () => {
 });
 
 describe('content', () => {
-  it('shows the description line by line, as text', () => {
-    const state = viewState('content', { description: 'first <i>line</i>\r\nsecond line\nthird' });
-    const block = mountView('content', state).find('.fb-content');
-    expect(block.findAll('br')).toHaveLength(2);
-    expect(block.find('i').exists()).toBe(false);
-    expect(block.element.innerHTML.replace(/<!--[^>]*-->/g, '').split('<br>')).toEqual([
-      'first &lt;i&gt;line&lt;/i&gt;',
-      'second line',
-      'third',
-    ]);
+  it('shows the description as text, its line breaks kept for the page to show', () => {
+    const description = 'first <i>line</i>\r\nsecond line\nthird';
+    const block = mountView('content', viewState('content', { description })).find('.fb-content');
+    expect(block.element.children).toHaveLength(0);
+    expect(block.element.textContent).toBe(description);
   });
 });
