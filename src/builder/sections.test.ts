@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { _replaceFieldNamesWithFieldIds, _reverseMap } from '../services/expression/field-references.ts';
 import type { SectionMetadata } from './definitions.ts';
 import { fixedRandom, storeWithKinds } from '../../test/support/test-fixtures.ts';
 
@@ -87,6 +88,17 @@ describe('setFormMetadata', () => {
       condition: 'AND(F1 > 10, F2 = 1, F10 = 2)',
       conditionDisplay: 'AND(amount > 10, F2 = 1, F10 = 2)',
     });
+  });
+
+  it('shows the id of a field whose name is empty, so saving the shown text back keeps it', () => {
+    const store = storeWithKinds();
+    store.addFormObject('s1', { component: 'textInput', fieldId: 'F1', fieldName: '' });
+    store.addFormObject('s1', { component: 'textInput', fieldId: 'F2', fieldName: 'qty' });
+    store.addForm('s2', 'Conditional');
+    store.setFormMetadata('s2', { condition: 'AND(F1 <> "", F2 > 1)' });
+    const shown = store.getForms().s2.conditionDisplay;
+    expect(shown).toBe('AND(F1 <> "", qty > 1)');
+    expect(_replaceFieldNamesWithFieldIds(shown, _reverseMap(store.getFieldNames()))).toBe('AND(F1 <> "", F2 > 1)');
   });
 
   it('keeps its own copy of the child list', () => {

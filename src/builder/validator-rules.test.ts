@@ -78,6 +78,22 @@ describe('number', () => {
   it('passes a missing value (the empty text)', () => {
     expect(testRule('[number]', undefined)).toBe(true);
   });
+
+  // The rule as first written; its pattern reads a run of digits in quadratic time.
+  const quadraticNumber = /^[-+]?[0-9]*\.?[0-9]*$/;
+
+  it('agrees with the first form of the pattern on every value of up to seven characters', () => {
+    const alphabet = ['0', '1', '.', '-', '+', 'e', 'a', ' '];
+    const disagreements: string[] = [];
+    let values = [''];
+    for (let length = 0; length <= 7; length++) {
+      if (length > 0) values = values.flatMap((value) => alphabet.map((c) => value + c));
+      for (const value of values) {
+        if (quadraticNumber.test(value) !== testRule('[number]', value)) disagreements.push(value);
+      }
+    }
+    expect(disagreements).toEqual([]);
+  });
 });
 
 describe('email', () => {
@@ -206,6 +222,9 @@ describe('long hostile values finish quickly', () => {
     ['email', 'a@' + 'a.'.repeat(n / 2) + '!'],
     ['email', 'a@b.' + 'a'.repeat(n) + '1'],
     ['email', '"' + '"@a.'.repeat(n / 4)],
+    ['number', '1'.repeat(n) + 'x'],
+    ['number', '-' + '1'.repeat(n) + '.1.'],
+    ['number', '+.' + '1'.repeat(n) + '-'],
   ])('%s on %#', (name, value) => {
     const started = performance.now();
     expect(testRule('[' + name + ']', value)).toBe(false);

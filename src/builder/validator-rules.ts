@@ -48,7 +48,9 @@ const RULE_LIST: readonly ValidationRule[] = [
   {
     name: 'number',
     trigger: 'change',
-    pattern: /^[-+]?[0-9]*\.?[0-9]*$/,
+    // Digits after the point only when there is one: "[0-9]*\.?[0-9]*" splits a failing run of
+    // digits every way between its two parts, quadratic in its length.
+    pattern: /^[-+]?[0-9]*(?:\.[0-9]*)?$/,
     message: 'This field should be the number.',
   },
   {

@@ -25,9 +25,12 @@ describe('_evaluateCondition', () => {
     ['true', true, 'true'],
     ['list', ['a', 'b', 3], 'a,b,3'],
     ['empty list', [], ''],
+    ['object without a prototype', Object.create(null), '[object Object]'],
+    ['list holding one', ['a', Object.create(null)], 'a,[object Object]'],
   ])('binds a value (%s) as its text', (_label, value, expected) => {
     expect(_evaluateCondition('F1', { F1: value })).toBe(expected);
     expect(_evaluateCondition('F1', new Map([['F1', value]]))).toBe(expected);
+    expect(sink.lines).toEqual([]);
   });
 
   it.each<[string, string, boolean]>([
@@ -85,20 +88,34 @@ describe('_evaluateCondition', () => {
   });
 
   it.each([
-    ['unclosed quote', '"abc'],
-    ['unbalanced parentheses', '((F1'],
-    ['unknown function', 'NOPE(F1)'],
-    ['dangling operator', 'F1 ='],
-    ['ten thousand characters', 'F1 &'.repeat(2500)],
-    ['deep nesting', `${'('.repeat(20000)}F1${')'.repeat(20000)}`],
-    ['deep unclosed calls', 'IF('.repeat(20000)],
-  ])('never throws: %s', (_label, condition) => {
+    ['unclosed quote', '"abc', 'text without its closing quote'],
+    ['unbalanced parentheses', '((F1', 'unbalanced parentheses'],
+    ['unknown function', 'NOPE(F1)', 'unknown function NOPE'],
+    ['dangling operator', 'F1 =', 'dangling operator'],
+    ['two operands in a row', 'F1 "x"', 'two operands in a row'],
+    ['a comma outside a call', '(F1, 1)', '"," outside a function call'],
+    ['an unsupported operator', 'F1 ^ 2', 'unsupported operator "^"'],
+    ['a wrong number of arguments', 'IF(F1, 1)', 'wrong number of arguments for IF'],
+    ['ten thousand characters', 'F1 &'.repeat(2500), 'dangling operator'],
+    ['deep nesting', `${'('.repeat(20000)}F1${')'.repeat(20000)}`, 'expression nested too deeply'],
+    ['deep unclosed calls', 'IF('.repeat(20000), 'expression nested too deeply'],
+    ['a long digit run', `${'1'.repeat(100_000)}x = F1`, `unbound name ${'1'.repeat(100_000)}x`],
+    ['a long digit run before a sign', `${'1'.repeat(100_000)}x+1 = F1`, `unbound name ${'1'.repeat(100_000)}x`],
+  ])('never throws: %s', (_label, condition, error) => {
+    const started = performance.now();
     expect(_evaluateCondition(condition, { F1: 'x' })).toBe(true);
-    expect(sink.lines[0]?.args[0]).toBe('error evaluating the condition');
+    expect(performance.now() - started).toBeLessThan(500);
+    expect(sink.lines).toEqual([{ level: 'log', args: ['error evaluating the condition', error] }]);
   });
 
-  it('never throws for a value that has no text form', () => {
-    expect(_evaluateCondition('F1 = "x"', { F1: Object.create(null) })).toBe(true);
+  it.each([
+    ['digits', `${'1'.repeat(100_000)}x`],
+    ['a fraction', `1.${'1'.repeat(100_000)}x`],
+    ['a sign and digits', `-${'1'.repeat(100_000)}.x`],
+  ])('compares a long value of %s that is no number quickly', (_label, value) => {
+    const started = performance.now();
+    expect(_evaluateCondition('OR(F1 > 9, F1 < 9, AND(1 = 1, F1 = 9))', { F1: value })).toBe(false);
+    expect(performance.now() - started).toBeLessThan(500);
   });
 
   it('never throws for arbitrary text', () => {

@@ -2,7 +2,7 @@ import { appConsole } from '../../platform/console.ts';
 import { evaluateInScope } from './evaluator.ts';
 import { fieldValueText } from './field-value-text.ts';
 import type { NameScope } from './interpreter.ts';
-import type { KeyedMap } from './keyed-map.ts';
+import { hasOwn, type KeyedMap } from './keyed-map.ts';
 import type { ExprValue } from './values.ts';
 
 class MapTextScope implements NameScope {
@@ -12,12 +12,10 @@ class MapTextScope implements NameScope {
   }
 }
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
 class ObjectTextScope implements NameScope {
   constructor(private readonly values: Readonly<Record<string, unknown>>) {}
   get(name: string): ExprValue | undefined {
-    return hasOwn.call(this.values, name) ? fieldValueText(this.values[name]) : undefined;
+    return hasOwn(this.values, name) ? fieldValueText(this.values[name]) : undefined;
   }
 }
 

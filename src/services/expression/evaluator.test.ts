@@ -37,16 +37,16 @@ describe('tokens', () => {
   });
 
   it.each([
-    ['1e', 'no digits after the exponent'],
-    ['1e-5x', 'letters after a signed exponent'],
-    ['2E+F1', 'a sign not followed by digits'],
-    ['TRUE', 'logical words are names'],
-    ['FALSE', 'logical words are names'],
-    ['A1:B2', 'cell ranges are names'],
-    ['0x10', 'hex is no decimal'],
-    ['Infinity', 'Infinity is no number token'],
-  ])('%j is an unbound name (%s)', (text) => {
-    expect(run(text)).toBe(FAILED);
+    ['1e', 'no digits after the exponent', '1e'],
+    ['1e-5x', 'letters after a signed exponent', '1e-5x'],
+    ['2E+F1', 'a sign not followed by digits', '2E'],
+    ['TRUE', 'logical words are names', 'TRUE'],
+    ['FALSE', 'logical words are names', 'FALSE'],
+    ['A1:B2', 'cell ranges are names', 'A1:B2'],
+    ['0x10', 'hex is no decimal', '0x10'],
+    ['Infinity', 'Infinity is no number token', 'Infinity'],
+  ])('%j is an unbound name (%s)', (text, _reason, name) => {
+    expect(evaluateExpression(text, { F1: 1 })).toEqual({ ok: false, error: `unbound name ${name}` });
     expect(run(`IF(1, 0, ${text})`)).toBe(0);
   });
 
@@ -194,54 +194,61 @@ describe('functions', () => {
     expect(run(text, { S: '5' })).toBe(expected);
   });
 
-  it.each(['NOPE(1)', 'ıf(1, 2, 3)', 'SIGMA(F1)', '2(3)', 'AND(1, NOPE)', 'OR(0, X)', 'SUM(1, X)', 'MIN(1, X)'])(
-    '%j fails once its evaluation is reached',
-    (text) => {
-      expect(run(text)).toBe(FAILED);
-      expect(run(`IF(1, 0, ${text})`)).toBe(0);
-    },
-  );
+  it.each([
+    ['NOPE(1)', 'unknown function NOPE'],
+    ['ıf(1, 2, 3)', 'unknown function ıf'],
+    ['SIGMA(F1)', 'unknown function SIGMA'],
+    ['2(3)', 'unknown function 2'],
+    ['AND(1, NOPE)', 'unbound name NOPE'],
+    ['OR(0, X)', 'unbound name X'],
+    ['SUM(1, X)', 'unbound name X'],
+    ['MIN(1, X)', 'unbound name X'],
+  ])('%j fails once its evaluation is reached: %s', (text, error) => {
+    expect(evaluateExpression(text)).toEqual({ ok: false, error });
+    expect(run(`IF(1, 0, ${text})`)).toBe(0);
+  });
 });
 
 describe('syntax faults fail before anything is evaluated', () => {
   it.each([
-    'IF(1, 2)',
-    'IF(1, 2, 3, 4)',
-    'IF()',
-    'AND()',
-    'OR()',
-    'SUM()',
-    '(1',
-    'IF(1, 2, 3',
-    '1)',
-    '(1))',
-    '()',
-    '1 +',
-    '-',
-    '* 2',
-    '1 + * 2',
-    '= = 1',
-    '&5',
-    'IF(1,, 2)',
-    'SUM(1, )',
-    '1, 2',
-    '(1, 2)',
-    '2 ^ 3',
-    '50%',
-    '"abc',
-    '"a""',
-    '1 2',
-    'S "x"',
-    'S"x"',
-    '"a"1',
-    '"a" "b"',
-    '(1)(2)',
-    'S T',
-    'IF (1, 2, 3)',
-  ])('%j', (text) => {
-    expect(run(text, { S: 'x', T: 'y' })).toBe(FAILED);
+    ['IF(1, 2)', 'wrong number of arguments for IF'],
+    ['IF(1, 2, 3, 4)', 'wrong number of arguments for IF'],
+    ['IF()', 'wrong number of arguments for IF'],
+    ['AND()', 'wrong number of arguments for AND'],
+    ['OR()', 'wrong number of arguments for OR'],
+    ['SUM()', 'wrong number of arguments for SUM'],
+    ['(1', 'unbalanced parentheses'],
+    ['IF(1, 2, 3', 'unbalanced parentheses'],
+    ['1)', 'unbalanced parentheses'],
+    ['(1))', 'unbalanced parentheses'],
+    ['()', 'missing operand'],
+    ['1 +', 'dangling operator'],
+    ['-', 'dangling operator'],
+    ['* 2', 'missing operand'],
+    ['1 + * 2', 'missing operand'],
+    ['= = 1', 'missing operand'],
+    ['&5', 'missing operand'],
+    ['IF(1,, 2)', 'missing operand'],
+    ['SUM(1, )', 'missing operand'],
+    ['1, 2', '"," outside a function call'],
+    ['(1, 2)', '"," outside a function call'],
+    ['2 ^ 3', 'unsupported operator "^"'],
+    ['50%', 'unsupported operator "%"'],
+    ['"abc', 'text without its closing quote'],
+    ['"a""', 'text without its closing quote'],
+    ['1 2', 'two operands in a row'],
+    ['S "x"', 'two operands in a row'],
+    ['S"x"', 'two operands in a row'],
+    ['"a"1', 'two operands in a row'],
+    ['"a" "b"', 'two operands in a row'],
+    ['(1)(2)', 'two operands in a row'],
+    ['S T', 'two operands in a row'],
+    ['IF (1, 2, 3)', 'two operands in a row'],
+  ])('%j: %s', (text, error) => {
+    const bindings = { S: 'x', T: 'y' };
+    expect(evaluateExpression(text, bindings)).toEqual({ ok: false, error });
     // a branch that would never be evaluated still spoils the whole expression
-    expect(run(`IF(1, 0, ${text})`, { S: 'x', T: 'y' })).toBe(FAILED);
+    expect(run(`IF(1, 0, ${text})`, bindings)).toBe(FAILED);
   });
 });
 
@@ -290,7 +297,26 @@ describe('limits', () => {
     ['deep parentheses', `${'('.repeat(10000)}1${')'.repeat(10000)}`, FAILED],
     ['deep calls', `${'IF(1,'.repeat(5000)}1${',0)'.repeat(5000)}`, FAILED],
     ['deep unclosed parentheses', '('.repeat(10000), FAILED],
+    ['a long digit run before a sign', `${'1'.repeat(100_000)}+1`, Infinity],
+    ['a long digit run that is no number', `${'1'.repeat(100_000)}x`, FAILED],
+    ['a long fraction that is no number', `1.${'1'.repeat(100_000)}x`, FAILED],
+    ['a long exponent that is no number', `1e${'1'.repeat(100_000)}x`, FAILED],
+    ['a long name of digits before a sign', `${'1'.repeat(100_000)}x+1`, FAILED],
   ])('%s', (_label, text, expected) => {
+    const started = performance.now();
     expect(run(text)).toBe(expected);
+    expect(performance.now() - started).toBeLessThan(500);
+  });
+
+  it.each([
+    ['digits', `${'1'.repeat(100_000)}x`],
+    ['a fraction', `1.${'1'.repeat(100_000)}x`],
+    ['an exponent', `1e${'1'.repeat(100_000)}x`],
+    ['a sign and digits', ` -${'1'.repeat(100_000)}.x `],
+  ])('reads a long value of %s that is no number quickly', (_label, value) => {
+    const started = performance.now();
+    expect(run('F1 * 1', { F1: value })).toBe(NaN);
+    expect(run('AND(1 = 1, F1 = 1)', { F1: value })).toBe(false);
+    expect(performance.now() - started).toBeLessThan(500);
   });
 });

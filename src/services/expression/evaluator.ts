@@ -1,4 +1,5 @@
 import { evaluateNode, ExpressionRuntimeError, type NameScope } from './interpreter.ts';
+import { hasOwn } from './keyed-map.ts';
 import { parseCached } from './parse-cache.ts';
 import type { ExprValue } from './values.ts';
 
@@ -10,12 +11,10 @@ export type EvalResult = { ok: true; value: ExprValue } | { ok: false; error: st
 /** Name to value; keys come from outside, so a plain object is read by own properties only. */
 export type Bindings = ReadonlyMap<string, ExprValue> | Readonly<Record<string, ExprValue>>;
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
 class ObjectScope implements NameScope {
   constructor(private readonly values: Readonly<Record<string, ExprValue>>) {}
   get(name: string): ExprValue | undefined {
-    return hasOwn.call(this.values, name) ? this.values[name] : undefined;
+    return hasOwn(this.values, name) ? this.values[name] : undefined;
   }
 }
 

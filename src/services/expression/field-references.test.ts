@@ -30,6 +30,60 @@ describe('_replaceFieldIdsWithFieldNames', () => {
   });
 });
 
+describe('fields without a name', () => {
+  const noNames: [string, unknown][] = [
+    ['absent', undefined],
+    ['null', null],
+    ['empty', ''],
+    ['an object without a prototype', Object.create(null)],
+  ];
+
+  it.each(noNames)('keep their ids in a shown condition (name %s)', (_label, name) => {
+    const idToName = { F1: name, F2: 'qty' } as Record<string, string>;
+    const stored = 'AND(F1 <> "", F2 > 1)';
+    expect(_replaceFieldIdsWithFieldNames(stored, idToName)).toBe('AND(F1 <> "", qty > 1)');
+    expect(_replaceFieldIdsWithFieldNames(stored, new Map(Object.entries(idToName)))).toBe('AND(F1 <> "", qty > 1)');
+  });
+
+  it.each(noNames)('are left out of the reversed map (name %s)', (_label, name) => {
+    const idToName = { F1: name, F2: 'qty' } as Record<string, string>;
+    expect({ ...(_reverseMap(idToName) as object) }).toEqual({ qty: 'F2' });
+    expect([..._reverseMap(new Map(Object.entries(idToName)))]).toEqual([['qty', 'F2']]);
+  });
+
+  it.each(noNames)('keep a condition through showing and saving (name %s)', (_label, name) => {
+    const idToName = { F1: name, F2: 'qty' } as Record<string, string>;
+    const stored = 'IF(F1 = "undefined", null, F2 > 1)';
+    const shown = _replaceFieldIdsWithFieldNames(stored, idToName);
+    expect(_replaceFieldNamesWithFieldIds(shown, _reverseMap(idToName))).toBe(stored);
+  });
+
+  it.each(noNames)('leave a name as it is when its id is missing (id %s)', (_label, id) => {
+    const nameToId = { qty: id, price: 'F2' } as Record<string, string>;
+    expect(_replaceFieldNamesWithFieldIds('qty * price', nameToId)).toBe('qty * F2');
+    expect(_replaceFieldNamesWithFieldIds('qty * price', new Map(Object.entries(nameToId)))).toBe('qty * F2');
+  });
+});
+
+describe('objects without a prototype', () => {
+  const bare = () => Object.create(null) as Record<string, unknown>;
+
+  it('are read as maps by every helper', () => {
+    const idToName = Object.assign(bare(), { F1: 'qty' }) as Record<string, string>;
+    expect(_replaceFieldIdsWithFieldNames('F1 + F2', idToName)).toBe('qty + F2');
+    expect(_replaceFieldNamesWithFieldIds('qty + price', _reverseMap(idToName))).toBe('F1 + price');
+    expect(_replaceFieldIdsWithValues('F1 + F2', Object.assign(bare(), { F1: 'v' }))).toBe('"v" + F2');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an object', bare(), '"[object Object]" = "a"'],
+    ['a list holding one', ['x', bare(), null], '"x,[object Object]," = "a"'],
+    ['a list holding one in a list', [['x', bare()], 'y'], '"x,[object Object],y" = "a"'],
+  ])('are written as values like any object (%s)', (_label, value, expected) => {
+    expect(_replaceFieldIdsWithValues('F1 = "a"', { F1: value })).toBe(expected);
+  });
+});
+
 describe('_replaceFieldNamesWithFieldIds', () => {
   it.each<[string, Record<string, string>, string]>([
     ['AND(colour <> "", colour = "red")', { colour: 'F1' }, 'AND(F1 <> "", F1 = "red")'],
@@ -60,8 +114,9 @@ describe.each([
     ['', { F1: 'x' }],
     ['F1 = 1', undefined],
     ['F1 = 1', null],
+    [12, { F1: 'x' }],
   ])('leaves %j unchanged (map %j)', (text, map) => {
-    expect(replace(text, map)).toBe(text);
+    expect(replace(text as string, map)).toBe(text);
   });
 });
 

@@ -13,9 +13,13 @@ function substitute(text: string, tokens: RegExp, replacement: (token: string) =
   return text.replace(tokens, (token) => replacement(token) ?? token);
 }
 
+/** A name or an id is a non-empty text; anything else (absent, null, "", an object) is none. */
+function asName(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
 function mapped(map: KeyedMap<unknown>, token: string): string | undefined {
-  const value = valueAt(map, token);
-  return value === undefined || value === null ? undefined : String(value);
+  return asName(valueAt(map, token));
 }
 
 export function _replaceFieldIdsWithFieldNames(
@@ -30,7 +34,7 @@ export function _replaceFieldIdsWithFieldNames(
   text: string | null | undefined,
   idToName: KeyedMap<string | null | undefined> | null | undefined,
 ): string | null | undefined {
-  if (!text || !idToName) return text;
+  if (!text || typeof text !== 'string' || !idToName) return text;
   return substitute(text, ID_TOKENS, (token) => mapped(idToName, token));
 }
 
@@ -46,22 +50,36 @@ export function _replaceFieldNamesWithFieldIds(
   text: string | null | undefined,
   nameToId: KeyedMap<string | null | undefined> | null | undefined,
 ): string | null | undefined {
-  if (!text || !nameToId) return text;
+  if (!text || typeof text !== 'string' || !nameToId) return text;
   return substitute(text, NAME_TOKENS, (token) => mapped(nameToId, token));
 }
 
-/** Each value to its key; when two keys share a value the later key wins. */
-export function _reverseMap(map: ReadonlyMap<string, string>): Map<string, string>;
-export function _reverseMap(map: Readonly<Record<string, string>> | null | undefined): Record<string, string>;
-export function _reverseMap(map: KeyedMap<string> | null | undefined): Map<string, string> | Record<string, string> {
+/**
+ * Each value to its key; when two keys share a value the later key wins. A key without a name
+ * is left out: under "undefined" or "" it would turn a word of the text into its id.
+ */
+export function _reverseMap(map: ReadonlyMap<string, string | null | undefined>): Map<string, string>;
+export function _reverseMap(
+  map: Readonly<Record<string, string | null | undefined>> | null | undefined,
+): Record<string, string>;
+export function _reverseMap(
+  map: KeyedMap<string | null | undefined> | null | undefined,
+): Map<string, string> | Record<string, string> {
   if (map instanceof Map) {
     const reversed = new Map<string, string>();
-    for (const [key, value] of map) reversed.set(value, key);
+    for (const [key, value] of map) {
+      const name = asName(value);
+      if (name !== undefined) reversed.set(name, key);
+    }
     return reversed;
   }
   // Null prototype: a name such as "__proto__" must stay an ordinary key.
   const reversed = Object.create(null) as Record<string, string>;
-  if (map) for (const [key, value] of entriesOf(map)) reversed[String(value)] = key;
+  if (!map) return reversed;
+  for (const [key, value] of entriesOf(map)) {
+    const name = asName(value);
+    if (name !== undefined) reversed[name] = key;
+  }
   return reversed;
 }
 
@@ -79,7 +97,7 @@ export function _replaceFieldIdsWithValues(
   text: string | null | undefined,
   values: KeyedMap<unknown> | null | undefined,
 ): string | null | undefined {
-  if (!text || !values) return text;
+  if (!text || typeof text !== 'string' || !values) return text;
   return substitute(text, ID_TOKENS, (token) => (hasKey(values, token) ? quoted(valueAt(values, token)) : undefined));
 }
 

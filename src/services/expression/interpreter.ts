@@ -1,30 +1,4 @@
-import {
-  CALL,
-  CHAIN,
-  type ExprNode,
-  FN_ABS,
-  FN_AND,
-  FN_IF,
-  FN_MAX,
-  FN_MIN,
-  FN_OR,
-  FN_SUM,
-  LITERAL,
-  NAME,
-  NEGATE,
-  OP_ADD,
-  OP_DIV,
-  OP_EQ_LOOSE,
-  OP_EQ_STRICT,
-  OP_GE,
-  OP_GT,
-  OP_LE,
-  OP_LT,
-  OP_MUL,
-  OP_NE,
-  OP_SUB,
-  TO_NUMBER,
-} from './tree.ts';
+import { type ExprNode, Fn, NodeKind, Op } from './tree.ts';
 import { type ExprValue, isTrueLike, textToNumber, toNumber, toText } from './values.ts';
 
 /** Where names are looked up; `undefined` means unbound. */
@@ -54,48 +28,48 @@ export function looseEquals(a: ExprValue, b: ExprValue): boolean {
 }
 
 /** Texts compare by character code; anything else by number, where NaN makes it false. */
-export function order(op: number, a: ExprValue, b: ExprValue): boolean {
+export function order(op: Op, a: ExprValue, b: ExprValue): boolean {
   if (typeof a !== 'string' || typeof b !== 'string') {
     const x = toNumber(a);
     const y = toNumber(b);
     switch (op) {
-      case OP_LT:
+      case Op.Lt:
         return x < y;
-      case OP_GT:
+      case Op.Gt:
         return x > y;
-      case OP_LE:
+      case Op.Le:
         return x <= y;
       default:
         return x >= y;
     }
   }
   switch (op) {
-    case OP_LT:
+    case Op.Lt:
       return a < b;
-    case OP_GT:
+    case Op.Gt:
       return a > b;
-    case OP_LE:
+    case Op.Le:
       return a <= b;
     default:
       return a >= b;
   }
 }
 
-function apply(op: number, a: ExprValue, b: ExprValue): ExprValue {
+function apply(op: Op, a: ExprValue, b: ExprValue): ExprValue {
   switch (op) {
-    case OP_ADD:
+    case Op.Add:
       return plus(a, b);
-    case OP_SUB:
+    case Op.Sub:
       return toNumber(a) - toNumber(b);
-    case OP_MUL:
+    case Op.Mul:
       return toNumber(a) * toNumber(b);
-    case OP_DIV:
+    case Op.Div:
       return divide(toNumber(a), toNumber(b));
-    case OP_EQ_STRICT:
+    case Op.EqStrict:
       return a === b;
-    case OP_EQ_LOOSE:
+    case Op.EqLoose:
       return looseEquals(a, b);
-    case OP_NE:
+    case Op.Ne:
       return !looseEquals(a, b);
     default:
       return order(op, a, b);
@@ -105,9 +79,9 @@ function apply(op: number, a: ExprValue, b: ExprValue): ExprValue {
 function call(node: ExprNode, scope: NameScope): ExprValue {
   const args = node.items;
   switch (node.fn) {
-    case FN_IF:
+    case Fn.If:
       return isTrueLike(evaluateNode(args[0], scope)) ? evaluateNode(args[1], scope) : evaluateNode(args[2], scope);
-    case FN_AND: {
+    case Fn.And: {
       let v: ExprValue = true;
       for (let i = 0; i < args.length; i++) {
         v = evaluateNode(args[i], scope);
@@ -115,7 +89,7 @@ function call(node: ExprNode, scope: NameScope): ExprValue {
       }
       return v;
     }
-    case FN_OR: {
+    case Fn.Or: {
       let v: ExprValue = false;
       for (let i = 0; i < args.length; i++) {
         v = evaluateNode(args[i], scope);
@@ -123,22 +97,22 @@ function call(node: ExprNode, scope: NameScope): ExprValue {
       }
       return v;
     }
-    case FN_SUM: {
+    case Fn.Sum: {
       let v = evaluateNode(args[0], scope);
       for (let i = 1; i < args.length; i++) v = plus(v, evaluateNode(args[i], scope));
       return v;
     }
-    case FN_MIN: {
+    case Fn.Min: {
       let m = Infinity;
       for (let i = 0; i < args.length; i++) m = Math.min(m, toNumber(evaluateNode(args[i], scope)));
       return m;
     }
-    case FN_MAX: {
+    case Fn.Max: {
       let m = -Infinity;
       for (let i = 0; i < args.length; i++) m = Math.max(m, toNumber(evaluateNode(args[i], scope)));
       return m;
     }
-    case FN_ABS:
+    case Fn.Abs:
       return args.length === 0 ? NaN : Math.abs(toNumber(evaluateNode(args[0], scope)));
     default:
       throw new ExpressionRuntimeError(`unknown function ${node.name}`);
@@ -148,26 +122,26 @@ function call(node: ExprNode, scope: NameScope): ExprValue {
 /** Evaluates a parsed tree; failures throw `ExpressionRuntimeError`. */
 export function evaluateNode(node: ExprNode, scope: NameScope): ExprValue {
   switch (node.kind) {
-    case NAME: {
+    case NodeKind.Name: {
       const bound = scope.get(node.name);
       if (bound !== undefined) return bound;
       if (node.numeric) return node.value;
       throw new ExpressionRuntimeError(`unbound name ${node.name}`);
     }
-    case LITERAL:
+    case NodeKind.Literal:
       return node.value;
-    case CHAIN: {
+    case NodeKind.Chain: {
       const items = node.items;
       const ops = node.ops;
       let v = evaluateNode(items[0], scope);
       for (let i = 0; i < ops.length; i++) v = apply(ops[i], v, evaluateNode(items[i + 1], scope));
       return v;
     }
-    case CALL:
+    case NodeKind.Call:
       return call(node, scope);
-    case NEGATE:
+    case NodeKind.Negate:
       return -toNumber(evaluateNode(node.items[0], scope));
-    case TO_NUMBER:
+    case NodeKind.ToNumber:
       return toNumber(evaluateNode(node.items[0], scope));
     default:
       throw new ExpressionRuntimeError('unknown node');

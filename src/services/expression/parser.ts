@@ -1,32 +1,5 @@
 import { ExpressionSyntaxError, Tok, tokenize, type Token } from './tokens.ts';
-import {
-  CALL,
-  CHAIN,
-  ExprNode,
-  FN_ABS,
-  FN_AND,
-  FN_IF,
-  FN_MAX,
-  FN_MIN,
-  FN_OR,
-  FN_SUM,
-  FN_UNKNOWN,
-  LITERAL,
-  NAME,
-  NEGATE,
-  OP_ADD,
-  OP_DIV,
-  OP_EQ_LOOSE,
-  OP_EQ_STRICT,
-  OP_GE,
-  OP_GT,
-  OP_LE,
-  OP_LT,
-  OP_MUL,
-  OP_NE,
-  OP_SUB,
-  TO_NUMBER,
-} from './tree.ts';
+import { ExprNode, Fn, NodeKind, Op } from './tree.ts';
 import { isBlankCode, NUMBER_NAME } from './values.ts';
 
 /**
@@ -35,36 +8,36 @@ import { isBlankCode, NUMBER_NAME } from './values.ts';
  */
 export const MAX_NESTING = 200;
 
-const FUNCTIONS: Record<string, number> = Object.assign(Object.create(null) as Record<string, number>, {
-  IF: FN_IF,
-  AND: FN_AND,
-  OR: FN_OR,
-  SUM: FN_SUM,
-  MIN: FN_MIN,
-  MAX: FN_MAX,
-  ABS: FN_ABS,
+const FUNCTIONS: Record<string, Fn> = Object.assign(Object.create(null) as Record<string, Fn>, {
+  IF: Fn.If,
+  AND: Fn.And,
+  OR: Fn.Or,
+  SUM: Fn.Sum,
+  MIN: Fn.Min,
+  MAX: Fn.Max,
+  ABS: Fn.Abs,
 });
 
 const ASCII_WORD = /^[A-Za-z]+$/;
 
-function functionCode(name: string): number {
+function functionCode(name: string): Fn {
   // ASCII-only case folding: "ıf".toUpperCase() would otherwise spell IF.
-  if (!ASCII_WORD.test(name)) return FN_UNKNOWN;
+  if (!ASCII_WORD.test(name)) return Fn.Unknown;
   const code = FUNCTIONS[name.toUpperCase()];
-  return code === undefined ? FN_UNKNOWN : code;
+  return code === undefined ? Fn.Unknown : code;
 }
 
-function isEquality(op: number): boolean {
-  return op === OP_EQ_STRICT || op === OP_EQ_LOOSE || op === OP_NE;
+function isEquality(op: Op): boolean {
+  return op === Op.EqStrict || op === Op.EqLoose || op === Op.Ne;
 }
-function isOrder(op: number): boolean {
-  return op === OP_LT || op === OP_GT || op === OP_LE || op === OP_GE;
+function isOrder(op: Op): boolean {
+  return op === Op.Lt || op === Op.Gt || op === Op.Le || op === Op.Ge;
 }
-function isSum(op: number): boolean {
-  return op === OP_ADD || op === OP_SUB;
+function isSum(op: Op): boolean {
+  return op === Op.Add || op === Op.Sub;
 }
-function isProduct(op: number): boolean {
-  return op === OP_MUL || op === OP_DIV;
+function isProduct(op: Op): boolean {
+  return op === Op.Mul || op === Op.Div;
 }
 
 function startsOperand(t: Token): boolean {
@@ -72,7 +45,7 @@ function startsOperand(t: Token): boolean {
 }
 
 function literal(value: string): ExprNode {
-  const node = new ExprNode(LITERAL);
+  const node = new ExprNode(NodeKind.Literal);
   node.value = value;
   return node;
 }
@@ -105,7 +78,7 @@ class Parser {
       if (t.kind !== Tok.Op || !this.atLevel(level, t.op)) break;
       this.pos++;
       if (!node) {
-        node = new ExprNode(CHAIN);
+        node = new ExprNode(NodeKind.Chain);
         node.items.push(first);
       }
       node.ops.push(t.op);
@@ -114,7 +87,7 @@ class Parser {
     return node ?? first;
   }
 
-  private atLevel(level: number, op: number): boolean {
+  private atLevel(level: number, op: Op): boolean {
     switch (level) {
       case 0:
         return isEquality(op);
@@ -134,13 +107,13 @@ class Parser {
       const t = this.tokens[this.pos];
       // "&" joins like "+" but is no sign.
       if (t.kind !== Tok.Op || !isSum(t.op) || t.text === '&') break;
-      if (t.op === OP_SUB) minus++;
+      if (t.op === Op.Sub) minus++;
       signs++;
       this.pos++;
     }
     const operand = this.primary(signs > 0);
     if (minus === 0) return operand;
-    const node = new ExprNode(minus % 2 === 1 ? NEGATE : TO_NUMBER);
+    const node = new ExprNode(minus % 2 === 1 ? NodeKind.Negate : NodeKind.ToNumber);
     node.items.push(operand);
     return node;
   }
@@ -153,7 +126,7 @@ class Parser {
         return literal(t.text);
       case Tok.Name: {
         this.pos++;
-        const node = new ExprNode(NAME);
+        const node = new ExprNode(NodeKind.Name);
         node.name = t.text;
         if (NUMBER_NAME.test(t.text)) {
           node.numeric = true;
@@ -203,7 +176,7 @@ class Parser {
   private call(name: string): ExprNode {
     this.pos++;
     const outer = this.enter(true);
-    const node = new ExprNode(CALL);
+    const node = new ExprNode(NodeKind.Call);
     node.name = name;
     node.fn = functionCode(name);
     if (this.tokens[this.pos].kind === Tok.Close) {
@@ -237,7 +210,7 @@ class Parser {
 function checkArity(node: ExprNode): void {
   const count = node.items.length;
   const ok =
-    node.fn === FN_IF ? count === 3 : node.fn === FN_AND || node.fn === FN_OR || node.fn === FN_SUM ? count >= 1 : true;
+    node.fn === Fn.If ? count === 3 : node.fn === Fn.And || node.fn === Fn.Or || node.fn === Fn.Sum ? count >= 1 : true;
   if (!ok) throw new ExpressionSyntaxError(`wrong number of arguments for ${node.name.toUpperCase()}`);
 }
 

@@ -1,17 +1,5 @@
-import { isBlankCode } from './values.ts';
-import {
-  OP_ADD,
-  OP_DIV,
-  OP_EQ_LOOSE,
-  OP_EQ_STRICT,
-  OP_GE,
-  OP_GT,
-  OP_LE,
-  OP_LT,
-  OP_MUL,
-  OP_NE,
-  OP_SUB,
-} from './tree.ts';
+import { EXPONENT_PENDING, isBlankCode } from './values.ts';
+import { Op } from './tree.ts';
 
 export const enum Tok {
   Name,
@@ -29,8 +17,8 @@ export interface Token {
   kind: Tok;
   /** Name, function name, the literal's text, or the operator as written. */
   text: string;
-  /** Operator code (OP_*) of an operator token. */
-  op: number;
+  /** The operator of an operator token. */
+  op: Op;
 }
 
 export class ExpressionSyntaxError extends Error {}
@@ -58,14 +46,11 @@ function endsName(c: number): boolean {
   );
 }
 
-/** Digits, optional fraction, then "e": a sign right after it belongs to the number. */
-const EXPONENT_PENDING = /^(?:\d+\.?\d*|\.\d+)[eE]$/;
-
 function isDigit(c: number): boolean {
   return c >= 48 && c <= 57;
 }
 
-function token(kind: Tok, text = '', op = OP_ADD): Token {
+function token(kind: Tok, text = '', op = Op.Add): Token {
   return { kind, text, op };
 }
 
@@ -120,40 +105,40 @@ export function tokenize(src: string, start: number): Token[] {
     }
     if (isOperatorCode(c)) {
       const next = src.charCodeAt(i + 1);
-      let op: number;
+      let op: Op;
       let width = 1;
       switch (c) {
         case 43:
         case 38:
-          op = OP_ADD;
+          op = Op.Add;
           break;
         case 45:
-          op = OP_SUB;
+          op = Op.Sub;
           break;
         case 42:
-          op = OP_MUL;
+          op = Op.Mul;
           break;
         case 47:
-          op = OP_DIV;
+          op = Op.Div;
           break;
         case 61:
-          op = seenEq ? OP_EQ_LOOSE : OP_EQ_STRICT;
+          op = seenEq ? Op.EqLoose : Op.EqStrict;
           seenEq = true;
           break;
         case 60:
           if (next === 62) {
-            op = OP_NE;
+            op = Op.Ne;
             width = 2;
           } else if (next === 61) {
-            op = OP_LE;
+            op = Op.Le;
             width = 2;
-          } else op = OP_LT;
+          } else op = Op.Lt;
           break;
         default:
           if (next === 61) {
-            op = OP_GE;
+            op = Op.Ge;
             width = 2;
-          } else op = OP_GT;
+          } else op = Op.Gt;
       }
       out.push(token(Tok.Op, src.slice(i, i + width), op));
       i += width;

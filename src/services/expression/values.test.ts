@@ -17,7 +17,8 @@ describe('toNumber', () => {
     ['1E-2', 0.01],
     ['Infinity', Infinity],
     [' -Infinity ', -Infinity],
-    ['12345678901234567890', 12345678901234567890],
+    // the nearest double: twenty digits do not fit in one
+    ['12345678901234567890', 12345678901234567168],
     ['0x10', NaN],
     ['0b1', NaN],
     ['1_000', NaN],

@@ -1,11 +1,20 @@
 /** A value inside the evaluator: logical, number (infinities and NaN included) or text. */
 export type ExprValue = boolean | number | string;
 
+/*
+ * Number shapes. The digits before and after the point are written so that only one part can
+ * take a given digit: with "\d+\.?\d*" a run of digits that fails to match is split every way
+ * between the two parts, quadratic in its length.
+ */
+
 /** Digits with an optional fraction and an optional exponent, as a name token may spell a number. */
-export const NUMBER_NAME = /^(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+export const NUMBER_NAME = /^(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** The same with an optional sign: how a text reads as a number. */
-const SIGNED_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+export const SIGNED_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Digits, optional fraction, then "e": a sign right after it belongs to the number. */
+export const EXPONENT_PENDING = /^(?:\d+(?:\.\d*)?|\.\d+)[eE]$/;
 
 /**
  * Blanks are the characters `String.prototype.trim` removes, so the tokenizer and the
