@@ -23,6 +23,11 @@ export default tseslint.config(
     },
   },
   {
+    // The view slot and its private host are one concern.
+    files: ['src/platform/router/ui-view.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     // Fake components in tests declare only the props they record.
     files: ['**/*.test.ts', 'test/**'],
     rules: { 'vue/require-prop-types': 'off', 'vue/one-component-per-file': 'off' },

@@ -1,11 +1,32 @@
 import { test, expect, injectSimulatedShell } from './support/fixtures.ts';
+import { expectNoSeriousA11yFindings, type A11yCheckOptions } from './support/a11y.ts';
 import { PhonePage, SimulatedDevice } from './pages/phone-page.ts';
 
+/** The phone page keeps an empty title until a screen sets one, and no screen at start does yet. */
+const untitledStart: A11yCheckOptions = {
+  accepted: { 'document-title': 'the entry page is untitled until a screen sets its title' },
+};
+
 test.describe('phone page in a plain browser', () => {
-  test('an address that matches no state ends on the default route', async ({ page }) => {
+  test('an address that matches no state ends on the default route, asking for the sign-in view', async ({ page }) => {
     const phone = new PhonePage(page);
     await phone.open('/no/such/place');
     await expect.poll(() => phone.address()).toBe('/');
+    await expect(phone.signedOutArea()).toBeAttached();
+    await expect.poll(() => phone.missingPages).toEqual(['login-mobile']);
+    await expectNoSeriousA11yFindings(page, untitledStart);
+  });
+
+  test('text after "?" stays in the address and is no parameter', async ({ page }) => {
+    const phone = new PhonePage(page);
+    await phone.open('/');
+    await phone.signInAs('u1');
+    await phone.open('/org/O1/app/A1?x=1');
+    await expect.poll(() => phone.missingPages).toEqual(['login-mobile', 'app-mobile']);
+    expect(await phone.address()).toBe('/org/O1/app/A1?x=1');
+    await phone.reload();
+    await expect.poll(() => phone.missingPages).toEqual(['app-mobile']);
+    expect(await phone.address()).toBe('/org/O1/app/A1?x=1');
   });
 
   test('after load the analytics queue holds the create command', async ({ page }) => {
@@ -25,10 +46,28 @@ test.describe('phone page in a plain browser', () => {
     const phone = new PhonePage(page);
     await phone.open('/google/some-token');
     await expect(phone.signedOutArea()).toHaveText('Please wait while you are redirected....');
+    await expectNoSeriousA11yFindings(page);
+
     await phone.signInAs('u1');
-    await phone.open('/google/other-token');
+    await phone.reload();
     await expect(phone.signedInArea()).toBeAttached();
+    // The state's dashboard view is what the signed-in area asks for, and nothing of the signed-out area.
+    await expect.poll(() => phone.missingPages).toEqual(['dashboard-mobile']);
     await expect(page.getByText('Please wait while you are redirected....')).toHaveCount(0);
+  });
+
+  test('signed in, the entry page fills its signed-in area with the state on screen', async ({ page }) => {
+    const phone = new PhonePage(page);
+    await phone.open('/');
+    await phone.signInAs('u1');
+    await phone.reload();
+    await expect(phone.signedInArea()).toBeAttached();
+    await expect(phone.signedOutArea()).toHaveCount(0);
+    await expect.poll(() => phone.missingPages).toEqual(['dashboard-mobile']);
+    await expectNoSeriousA11yFindings(page, untitledStart);
+
+    await phone.goTo('/marketplace');
+    await expect.poll(() => phone.missingPages).toEqual(['dashboard-mobile', 'marketplace-apps-mobile']);
   });
 });
 
@@ -39,6 +78,7 @@ test.describe('phone page on the simulated device', () => {
     const device = new SimulatedDevice(page);
     await phone.open('/');
     await expect.poll(() => phone.address()).toBe('/');
+    expect(await device.backButtonPriorities()).toEqual([100]);
     expect(await device.pressBack()).toBe(true);
     expect(await device.callsOf('exitApp')).toHaveLength(1);
 
@@ -46,7 +86,7 @@ test.describe('phone page on the simulated device', () => {
     await expect.poll(() => phone.address()).toBe('/marketplace');
     await phone.goTo('/org/O1/app/A1/review');
     await expect.poll(() => phone.address()).toBe('/org/O1/app/A1/review');
-    await device.pressBack();
+    expect(await device.pressBack()).toBe(true);
     await expect.poll(() => phone.address()).toBe('/marketplace');
     expect(await device.callsOf('exitApp')).toHaveLength(1);
   });
@@ -62,10 +102,12 @@ test.describe('phone page on the simulated device', () => {
     expect(await device.callsOf('statusBar.styleDefault')).toHaveLength(1);
     expect(await device.callsOf('keyboard.disableScroll')).toEqual([[true]]);
     await device.openWindow('http://127.0.0.1:8080/print', '_blank', 'location=no');
+    await device.openWindow('javascript:alert(document.cookie)', '_blank', 'location=no');
     expect(await device.callsOf('inAppBrowser.open')).toEqual([
       ['http://127.0.0.1:8080/print', '_blank', 'location=no'],
     ]);
     expect(lines).toContain('device ready');
+    expect(lines).toContain('Refused to open a window for a "javascript:" address');
   });
 
   test('a device without splash screen, keyboard and status bar still starts', async ({ page }) => {
@@ -84,5 +126,6 @@ test.describe('portal page', () => {
   test('starts on its own state table and falls back to its default route', async ({ page }) => {
     await page.goto('/dashboard/#/nowhere');
     await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/dashboard');
+    await expectNoSeriousA11yFindings(page);
   });
 });

@@ -13,9 +13,24 @@ interface VitestFile {
   assertionResults?: unknown[];
 }
 
-export function fromVitest(report: any): Counts {
+/** The parts of vitest's JSON report that count. */
+export interface VitestReport {
+  numPassedTests?: number;
+  numFailedTests?: number;
+  numPendingTests?: number;
+  numTodoTests?: number;
+  testResults?: VitestFile[];
+}
+
+/** The parts of Playwright's JSON report that count. */
+export interface PlaywrightReport {
+  stats?: { expected?: number; flaky?: number; unexpected?: number; skipped?: number };
+  errors?: unknown[];
+}
+
+export function fromVitest(report: VitestReport): Counts {
   // A file that failed to load has no test results but must still count as a failure.
-  const brokenFiles = ((report.testResults ?? []) as VitestFile[]).filter(
+  const brokenFiles = (report.testResults ?? []).filter(
     (f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0,
   ).length;
   return {
@@ -25,7 +40,7 @@ export function fromVitest(report: any): Counts {
   };
 }
 
-export function fromPlaywright(report: any): Counts {
+export function fromPlaywright(report: PlaywrightReport): Counts {
   const s = report.stats ?? {};
   // Errors outside any test (the server did not start, a file did not load).
   const outside = (report.errors ?? []).length;

@@ -1,11 +1,34 @@
 import type { Page } from '@playwright/test';
 
+const missingPage = /^Page '(.+)' is not registered$/;
+
 /** The phone's entry page. */
 export class PhonePage {
-  constructor(readonly page: Page) {}
+  /**
+   * Pages whose views the app placed on screen, but which are not built yet: the app names each one
+   * on the console as it is asked for. Counted afresh each time the page document loads.
+   */
+  readonly missingPages: string[] = [];
+
+  constructor(readonly page: Page) {
+    page.on('console', (message) => {
+      const found = missingPage.exec(message.text());
+      if (found) this.missingPages.push(found[1]);
+    });
+    // A new document (not a change after "#") starts a new app, which asks for its pages anew.
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) this.missingPages.length = 0;
+    });
+  }
 
   async open(address = '/'): Promise<void> {
     await this.page.goto('/#' + address);
+    await this.page.waitForLoadState('load');
+  }
+
+  /** Loads the page afresh at the address it shows. */
+  async reload(): Promise<void> {
+    await this.page.reload();
     await this.page.waitForLoadState('load');
   }
 
@@ -21,7 +44,7 @@ export class PhonePage {
   }
 
   analyticsQueue(): Promise<unknown[][] | undefined> {
-    return this.page.evaluate(() => (window as unknown as { ga?: { q?: unknown[][] } }).ga?.q);
+    return this.page.evaluate(() => window.ga?.q);
   }
 
   windowOpenIsNative(): Promise<boolean> {
@@ -47,6 +70,10 @@ export class SimulatedDevice {
 
   pressBack(): Promise<boolean> {
     return this.page.evaluate(() => window.__simulatedShell!.pressBack());
+  }
+
+  backButtonPriorities(): Promise<number[]> {
+    return this.page.evaluate(() => window.__simulatedShell!.backButtonPriorities());
   }
 
   callsOf(name: string): Promise<unknown[][]> {

@@ -1,11 +1,14 @@
 import type { VantoraConfig } from './config/index.ts';
 import type { DeviceShell } from '../platform/shell/shell.ts';
 import { getShell } from '../platform/shell/shell.ts';
+import { createHttp, type HttpClient } from '../platform/http.ts';
 import { DeviceManagementService } from '../services/device-management-service.ts';
 
 export interface CommonAppEnv {
   ordvikServiceUrl: string;
   vantoraConfig: VantoraConfig;
+  /** The deployment's request time-out (`requestTimeoutMs` of the settings); 30 s when not given. */
+  requestTimeoutMs?: number;
   shell?: () => DeviceShell | undefined;
   userAgent?: () => string;
 }
@@ -14,6 +17,8 @@ export interface CommonAppEnv {
 export interface CommonApp {
   readonly ordvikServiceUrl: string;
   readonly vantoraConfig: VantoraConfig;
+  /** Every service client sends through this one, so they share the deployment's time-out. */
+  readonly http: HttpClient;
   readonly DeviceManagementService: DeviceManagementService;
 }
 
@@ -30,6 +35,7 @@ export function createCommonApp(env: CommonAppEnv): CommonApp {
   const app = {};
   bindOnce(app, 'ordvikServiceUrl', env.ordvikServiceUrl);
   bindOnce(app, 'vantoraConfig', env.vantoraConfig);
+  bindOnce(app, 'http', createHttp({ timeoutMs: env.requestTimeoutMs }));
   bindOnce(app, 'DeviceManagementService', new DeviceManagementService(env.shell ?? getShell, env.userAgent));
   return app;
 }

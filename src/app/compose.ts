@@ -9,7 +9,7 @@ import { validatorRules } from '../builder/validator-rules.ts';
 import { registerBuilderComponents } from '../builder/components/index.ts';
 import { createBrowserLocation, installRouter, type StateDefinition } from '../platform/router/index.ts';
 import { createRootScope } from '../platform/scope.ts';
-import { SERVICES } from '../platform/controller.ts';
+import { SERVICES } from './services-key.ts';
 import { MAPS_LOADER } from '../platform/maps/index.ts';
 import { getShell } from '../platform/shell/shell.ts';
 import { startOrdvikApp } from './start.ts';
@@ -17,7 +17,7 @@ import { startOrdvikApp } from './start.ts';
 /** Builds every module of an entry page once, with the bindings the build chose. */
 export function composeOrdvikApp(states: readonly StateDefinition[], defaultRoute: string): OrdvikApp {
   const { vantoraConfig, ordvikServiceUrl, settings } = chooseBindings(__VANTORA_ENV__, __ORDVIK_SERVICE__);
-  const commonApp = createCommonApp({ vantoraConfig, ordvikServiceUrl });
+  const commonApp = createCommonApp({ vantoraConfig, ordvikServiceUrl, requestTimeoutMs: settings.requestTimeoutMs });
   return createOrdvikApp(
     commonApp,
     { $builder: createBuilder(), registerBuilderComponents, validatorRules },
@@ -27,8 +27,8 @@ export function composeOrdvikApp(states: readonly StateDefinition[], defaultRout
 
 /** Hands the services to the screens, mounts the page and starts the app. */
 export function mountAndStart(vue: App, ordvikApp: OrdvikApp, selector: string): void {
-  installRouter(vue, ordvikApp.router, createRootScope());
-  vue.provide(SERVICES, ordvikApp as unknown as Record<string, unknown>);
+  installRouter(vue, { router: ordvikApp.router, rootScope: createRootScope(), pages: ordvikApp.pages });
+  vue.provide(SERVICES, ordvikApp);
   vue.provide(MAPS_LOADER, ordvikApp.mapsLoader);
   vue.mount(selector);
   void startOrdvikApp(ordvikApp, { shell: getShell(), window, document: window.document });

@@ -1,7 +1,14 @@
 import type { CommonApp } from './common-app.ts';
 import type { BuilderStore } from '../builder/builder-store.ts';
 import type { ValidationRule } from '../builder/validator-rules.ts';
-import { createRouter, type RouterLocation, type StateDefinition, type StateRouter } from '../platform/router/index.ts';
+import {
+  createPageRegistry,
+  createRouter,
+  type PageRegistry,
+  type RouterLocation,
+  type StateDefinition,
+  type StateRouter,
+} from '../platform/router/index.ts';
 import { createMapsLoader, type MapsLoader } from '../platform/maps/index.ts';
 import { Cookies, cookieDomainFor } from '../platform/cookies.ts';
 import { KeyValueStorage, type WebStorageLike } from '../platform/storage.ts';
@@ -37,6 +44,8 @@ export interface OrdvikApp extends CommonApp, RunPhaseServices {
   readonly $builder: BuilderStore;
   readonly validatorRules: ReadonlyMap<string, ValidationRule>;
   readonly router: StateRouter;
+  /** The page templates of this app's views; features register theirs before it starts. */
+  readonly pages: PageRegistry;
   readonly mapsLoader: MapsLoader;
   readonly cookies: Cookies;
   readonly localStorage: KeyValueStorage;
@@ -79,6 +88,7 @@ export function createOrdvikApp(
     $builder: designer.$builder,
     validatorRules: designer.validatorRules,
     router,
+    pages: createPageRegistry(),
     mapsLoader,
     cookies,
     localStorage,

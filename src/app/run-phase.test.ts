@@ -123,6 +123,7 @@ describe('back button', () => {
     const shell = createSimulatedShell();
     const router = { current: { name: state }, back: vi.fn() };
     registerBackButton(shell, router);
+    expect(shell.backButtonPriorities()).toEqual([100]);
     expect(shell.pressBack()).toBe(true);
     expect(shell.callsOf('exitApp')).toHaveLength(exits);
     expect(router.back).toHaveBeenCalledTimes(backs);

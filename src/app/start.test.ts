@@ -14,6 +14,10 @@ import { createSimulatedShell } from '../../test/support/simulated-shell.ts';
 import { captureConsole } from '../../test/support/console-capture.ts';
 
 const consoleLines = captureConsole();
+/** Lets the memory location report an address change and the router follow it. */
+const settle = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+};
 
 function app(address: string): OrdvikApp {
   const backing = memoryStorage();
@@ -38,11 +42,18 @@ function app(address: string): OrdvikApp {
 describe('startOrdvikApp', () => {
   it('enters the state of the address and registers the back button on a device', async () => {
     const shell = createSimulatedShell();
-    const ordvik = app('/org/O1/app/A1/review');
+    const ordvik = app('/');
     await startOrdvikApp(ordvik, { shell, window, document });
-    expect(ordvik.router.current?.name).toBe('review');
-    shell.pressBack();
+    expect(ordvik.router.current?.name).toBe('dashboard');
+    expect(shell.backButtonPriorities()).toEqual([100]);
+    await ordvik.router.go('review', { orgId: 'O1', appId: 'A1' });
+
+    expect(shell.pressBack()).toBe(true);
+    await settle();
+    expect(ordvik.router.current?.name).toBe('dashboard');
     expect(shell.callsOf('exitApp')).toHaveLength(0);
+    expect(shell.pressBack()).toBe(true);
+    expect(shell.callsOf('exitApp')).toHaveLength(1);
   });
 
   it('a start-up step that fails leaves the others running', async () => {

@@ -72,14 +72,16 @@ describe('phone states', () => {
   });
 
   it.each([
-    ['/no/such/place', 'dashboard', {}],
-    ['/org/O1/app/A%201/exec/E-9', 'appexecution', { orgId: 'O1', appId: 'A 1', execId: 'E-9' }],
-    ['/google/tok.en', 'google', { logintoken: 'tok.en' }],
-    ['/org/O1/app/A1/reports', 'reports', { orgId: 'O1', appId: 'A1' }],
-  ])('address %s enters %s', async (address, name, params) => {
-    const { router } = startedRouter(address);
+    ['/no/such/place', 'dashboard', {}, '/'],
+    ['/org/O1/app/A%201/exec/E-9', 'appexecution', { orgId: 'O1', appId: 'A 1', execId: 'E-9' }, null],
+    ['/google/tok.en', 'google', { logintoken: 'tok.en' }, null],
+    ['/org/O1/app/A1/reports', 'reports', { orgId: 'O1', appId: 'A1' }, null],
+    ['/org/O1/app/A1?x=1', 'app', { orgId: 'O1', appId: 'A1' }, null],
+  ])('address %s enters %s', async (address, name, params, rewritten) => {
+    const { router, location } = startedRouter(address);
     await router.start();
     expect(router.current?.name).toBe(name);
     expect({ ...router.params }).toEqual(params);
+    expect(location.getHash()).toBe(rewritten ?? address);
   });
 });

@@ -1,20 +1,20 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach } from 'vitest';
-import { loadGoogleAnalytics, type AnalyticsQueue } from './analytics.ts';
+import { loadGoogleAnalytics } from './analytics.ts';
 
 describe('loadGoogleAnalytics', () => {
   beforeEach(() => {
     document.head.innerHTML = '<script id="first"></script>';
-    delete (window as unknown as Record<string, unknown>).ga;
+    delete window.ga;
   });
 
   it('queues commands before the script arrives and inserts the script before the first one', () => {
     const ga = loadGoogleAnalytics(window, document, 'script', 'http://127.0.0.1:1/absent.js', 'ga');
     ga('create', 'UA-1', 'auto');
-    const w = window as unknown as { ga: AnalyticsQueue; GoogleAnalyticsObject: string };
-    expect(w.GoogleAnalyticsObject).toBe('ga');
-    expect(w.ga.q).toEqual([['create', 'UA-1', 'auto']]);
-    expect(typeof w.ga.l).toBe('number');
+    expect(window.GoogleAnalyticsObject).toBe('ga');
+    expect(window.ga).toBe(ga);
+    expect(window.ga?.q).toEqual([['create', 'UA-1', 'auto']]);
+    expect(typeof window.ga?.l).toBe('number');
     const scripts = document.getElementsByTagName('script');
     expect(scripts[0].src).toBe('http://127.0.0.1:1/absent.js');
     expect(scripts[0].async).toBe(true);

@@ -5,9 +5,17 @@ export interface AnalyticsQueue {
   l?: number;
 }
 
-interface AnalyticsWindow {
-  GoogleAnalyticsObject?: string;
-  [name: string]: unknown;
+declare global {
+  interface Window {
+    /** The name of the queue the analytics script reads its commands from. */
+    GoogleAnalyticsObject?: string;
+    /** The queue the app installs at page load. */
+    ga?: AnalyticsQueue;
+  }
+}
+
+function isQueue(value: unknown): value is AnalyticsQueue {
+  return typeof value === 'function';
 }
 
 /**
@@ -21,15 +29,15 @@ export function loadGoogleAnalytics(
   src: string,
   name: string,
 ): AnalyticsQueue {
-  const w = win as unknown as AnalyticsWindow;
-  w.GoogleAnalyticsObject = name;
-  let queue = w[name] as AnalyticsQueue | undefined;
-  if (typeof queue !== 'function') {
+  win.GoogleAnalyticsObject = name;
+  // The queue's name is the caller's, so it is reached by name rather than as a declared property.
+  let queue = Reflect.get(win, name);
+  if (!isQueue(queue)) {
     const q: AnalyticsQueue = function (...args: unknown[]) {
       (q.q = q.q || []).push(args);
     };
     queue = q;
-    w[name] = queue;
+    Reflect.set(win, name, q);
   }
   queue.l = Date.now();
   const script = doc.createElement(kind) as HTMLScriptElement;

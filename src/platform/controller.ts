@@ -17,11 +17,12 @@ export function useController<C extends object & Controller>(make: () => C): C {
   return ctrl;
 }
 
-/** The one key through which screens reach the services. */
-export const SERVICES: InjectionKey<Record<string, unknown>> = Symbol('services');
-
-export function useServices<S extends Record<string, unknown>>(): S {
-  const s = inject(SERVICES);
-  if (!s) throw new Error('services are not provided');
-  return s as S;
+/**
+ * The service record provided under `key`; throws when the app provided none. The app declares the
+ * key with its own record's type, so screens get that type without a cast.
+ */
+export function useServices<S>(key: InjectionKey<S>): S {
+  const services = inject(key, undefined);
+  if (services === undefined) throw new Error('services are not provided');
+  return services;
 }

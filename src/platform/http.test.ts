@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { useMockServer } from '../../test/support/mock-server.ts';
-import { buildUrl, HttpError, orReject, putFile, request, type Query } from './http.ts';
+import { captureConsole } from '../../test/support/console-capture.ts';
+import { buildUrl, createHttp, HttpError, orReject, putFile, request, type Query } from './http.ts';
 
 const base = 'http://127.0.0.1:9/api';
 const mock = useMockServer();
+const consoleLines = captureConsole();
 
 describe('buildUrl', () => {
   it.each<[string, string | undefined, Query | undefined, string]>([
@@ -167,5 +169,57 @@ describe('putFile', () => {
       status: 403,
       body: 'denied',
     });
+  });
+});
+
+describe('time-out', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A service that takes the request and never answers. */
+  const hang = (path: string) => http.all(`${base}/${path}`, () => new Promise<never>(() => {}));
+  const lines = () => consoleLines.lines.map((l) => l.args.join(' '));
+
+  it('settles an unanswered request as a failure after 30 s by default, with one console line', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    mock.server.use(hang('getUser'));
+    let settled: unknown;
+    void request({ method: 'GET', base, path: 'getUser', query: { userId: 'u-secret' } }).then((r) => (settled = r));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual({ ok: false, status: 0, body: undefined, timedOut: true });
+    // The address without its query: query values may name users or carry tokens.
+    expect(lines()).toEqual([`Request timed out after 30000 ms: ${base}/getUser`]);
+  });
+
+  it.each([
+    [
+      'a request',
+      (h: ReturnType<typeof createHttp>) => h.request({ method: 'POST', base, path: 'hung?x=1', body: {} }),
+    ],
+    ['a file upload', (h: ReturnType<typeof createHttp>) => h.putFile(`${base}/hung?sig=s3cret`, new Blob(['x']))],
+  ])('takes its length from the client it was made with: %s', async (_name, send) => {
+    mock.server.use(hang('hung'));
+    const result = await send(createHttp({ timeoutMs: 20 }));
+    expect(result).toEqual({ ok: false, status: 0, body: undefined, timedOut: true });
+    expect(lines()).toEqual([`Request timed out after 20 ms: ${base}/hung`]);
+  });
+
+  it('leaves a reply that comes in time alone, and stops its timer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    mock.server.use(http.get(`${base}/quick`, () => HttpResponse.json({ a: 1 })));
+    const result = await createHttp({ timeoutMs: 50 }).request({ method: 'GET', base, path: 'quick' });
+    expect(result).toEqual({ ok: true, status: 200, body: { a: 1 } });
+    expect(vi.getTimerCount()).toBe(0);
+    expect(lines()).toEqual([]);
+  });
+
+  it('rejects through orReject with an error that says it timed out', async () => {
+    mock.server.use(hang('hung'));
+    const error = await orReject(createHttp({ timeoutMs: 10 }).request({ method: 'GET', base, path: 'hung' })).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error).toMatchObject({ status: 0, timedOut: true, message: 'Timed out' });
   });
 });

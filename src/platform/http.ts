@@ -1,8 +1,12 @@
 /**
  * The one way the client talks to the platform's services. A request never throws: every outcome,
- * no reply included, comes back as an `HttpResult`, and each client turns a failure into its own
- * failure value. No request adds a token or an authorisation header.
+ * no reply and no reply in time included, comes back as an `HttpResult`, and each client turns a
+ * failure into its own failure value. No request adds a token or an authorisation header.
  */
+import { appConsole } from './console.ts';
+
+/** How long a request may go unanswered before it is a failure, unless the app sets its own. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -26,8 +30,11 @@ export interface HttpRequest {
 }
 
 export type HttpSuccess<T> = { ok: true; status: number; body: T };
-/** `status` is 0 when no reply came; `body` is the parsed JSON when it parses, else the text. */
-export type HttpFailure = { ok: false; status: number; body: unknown };
+/**
+ * `status` is 0 when no reply came, and then `timedOut` says whether the request ran out of time;
+ * `body` is the parsed JSON when it parses, else the text.
+ */
+export type HttpFailure = { ok: false; status: number; body: unknown; timedOut?: true };
 export type HttpResult<T> = HttpSuccess<T> | HttpFailure;
 
 /** Base + "/" + path (the base itself when there is no path), then the encoded query. */
@@ -43,21 +50,51 @@ export function buildUrl(base: string, path?: string, query?: Query): string {
   return address + (address.includes('?') ? '&' : '?') + pairs.join('&');
 }
 
-export async function request<T = unknown>(req: HttpRequest): Promise<HttpResult<T>> {
-  const headers: Record<string, string> = { ...req.headers };
-  let body: string | undefined;
-  if (req.body !== undefined) {
-    body = JSON.stringify(req.body);
-    headers['Content-Type'] = 'application/json';
-  }
-  return send<T>(buildUrl(req.base, req.path, req.query), { method: req.method, headers, body }, req.as ?? 'json');
+export interface HttpOptions {
+  /** After this many milliseconds without a complete reply a request is a failure; default 30 s. */
+  timeoutMs?: number;
 }
 
-/** One PUT of a file's bytes to an issued upload address, typed as the file. */
+/** Requests with one time-out; the app builds its own from its settings and hands it to its clients. */
+export interface HttpClient {
+  readonly timeoutMs: number;
+  request<T = unknown>(req: HttpRequest): Promise<HttpResult<T>>;
+  /** One PUT of a file's bytes to an issued upload address, typed as the file. */
+  putFile(address: string, file: Blob): Promise<HttpResult<string>>;
+}
+
+export function createHttp(options: HttpOptions = {}): HttpClient {
+  const timeoutMs = options.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  return {
+    timeoutMs,
+    request<T>(req: HttpRequest) {
+      const headers: Record<string, string> = { ...req.headers };
+      let body: string | undefined;
+      if (req.body !== undefined) {
+        body = JSON.stringify(req.body);
+        headers['Content-Type'] = 'application/json';
+      }
+      const address = buildUrl(req.base, req.path, req.query);
+      return send<T>(address, { method: req.method, headers, body }, req.as ?? 'json', timeoutMs);
+    },
+    putFile(address, file) {
+      const headers: Record<string, string> = {};
+      if (file.type) headers['Content-Type'] = file.type;
+      return send<string>(address, { method: 'PUT', headers, body: file }, 'text', timeoutMs);
+    },
+  };
+}
+
+const defaultHttp = createHttp();
+
+/** A request with the default time-out. */
+export function request<T = unknown>(req: HttpRequest): Promise<HttpResult<T>> {
+  return defaultHttp.request<T>(req);
+}
+
+/** One PUT of a file's bytes to an issued upload address, with the default time-out. */
 export function putFile(address: string, file: Blob): Promise<HttpResult<string>> {
-  const headers: Record<string, string> = {};
-  if (file.type) headers['Content-Type'] = file.type;
-  return send<string>(address, { method: 'PUT', headers, body: file }, 'text');
+  return defaultHttp.putFile(address, file);
 }
 
 /** Raised by `orReject`, for the few operations that are stated to reject. */
@@ -65,8 +102,9 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly body: unknown,
+    readonly timedOut = false,
   ) {
-    super(status === 0 ? 'No reply' : `HTTP ${status}`);
+    super(timedOut ? 'Timed out' : status === 0 ? 'No reply' : `HTTP ${status}`);
     this.name = 'HttpError';
   }
 }
@@ -75,24 +113,55 @@ export class HttpError extends Error {
 export async function orReject<T>(result: Promise<HttpResult<T>> | HttpResult<T>): Promise<T> {
   const r = await result;
   if (r.ok) return r.body;
-  throw new HttpError(r.status, r.body);
+  throw new HttpError(r.status, r.body, r.timedOut === true);
 }
 
-async function send<T>(url: string, init: RequestInit, as: 'json' | 'text'): Promise<HttpResult<T>> {
-  let response: Response;
-  let text: string;
+type Exchange = { status: number; text: string } | 'no reply' | 'timed out';
+
+/** The reply's status and whole text, or why there is none. Never rejects. */
+async function exchange(url: string, init: RequestInit): Promise<Exchange> {
   try {
-    response = await fetch(url, init);
-    text = await response.text();
+    const response = await fetch(url, init);
+    return { status: response.status, text: await response.text() };
   } catch {
-    return { ok: false, status: 0, body: undefined };
+    return 'no reply';
   }
-  const status = response.status;
+}
+
+async function send<T>(url: string, init: RequestInit, as: 'json' | 'text', timeoutMs: number): Promise<HttpResult<T>> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const outOfTime = new Promise<Exchange>((resolve) => {
+    timer = setTimeout(() => resolve('timed out'), timeoutMs);
+  });
+  let outcome: Exchange;
+  try {
+    outcome = await Promise.race([exchange(url, { ...init, signal: abort.signal }), outOfTime]);
+  } finally {
+    clearTimeout(timer);
+  }
+  if (outcome === 'timed out') {
+    abort.abort();
+    appConsole.error(`Request timed out after ${timeoutMs} ms: ${withoutQuery(url)}`);
+    return { ok: false, status: 0, body: undefined, timedOut: true };
+  }
+  if (outcome === 'no reply') return { ok: false, status: 0, body: undefined };
+  const { status, text } = outcome;
   if (status >= 200 && status <= 299) {
     return { ok: true, status, body: (as === 'text' ? text : text === '' ? undefined : parseJson(text)) as T };
   }
   // A failure's body is read as JSON whatever was asked, so callers can read its `status` and `message`.
   return { ok: false, status, body: parseJson(text) };
+}
+
+/** The address up to its query: query values may name users or carry tokens and signatures. */
+function withoutQuery(address: string): string {
+  try {
+    const url = new URL(address);
+    return url.origin + url.pathname;
+  } catch {
+    return address.split(/[?#]/)[0];
+  }
 }
 
 /** Text that is not JSON (the empty text included) is kept as it is. */

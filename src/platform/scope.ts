@@ -11,9 +11,16 @@ export interface ScopeEvent {
   targetScope: Scope;
 }
 
+/** One `$on` call; `active` turns false when it is unsubscribed, so a delivery under way skips it. */
+interface Registration {
+  // A method, so a listener of any payload type fits: the event's name is what ties a payload to it.
+  fn(event: ScopeEvent, payload: unknown): void;
+  active: boolean;
+}
+
 export class Scope {
   readonly parent: Scope | null;
-  private readonly listeners = new Map<string, Listener<any>[]>();
+  private readonly listeners = new Map<string, Registration[]>();
   private readonly children: Scope[] = [];
   private destroyed = false;
 
@@ -22,9 +29,7 @@ export class Scope {
   }
 
   get $root(): Scope {
-    let s: Scope = this;
-    while (s.parent) s = s.parent;
-    return s;
+    return this.parent ? this.parent.$root : this;
   }
 
   get $destroyed(): boolean {
@@ -45,26 +50,35 @@ export class Scope {
       list = [];
       this.listeners.set(name, list);
     }
-    list.push(fn);
+    const registration: Registration = { fn, active: true };
+    list.push(registration);
     return () => {
+      registration.active = false;
       const current = this.listeners.get(name);
-      if (!current) return;
-      const at = current.indexOf(fn);
-      if (at >= 0) current.splice(at, 1);
+      const at = current?.indexOf(registration) ?? -1;
+      if (current && at >= 0) current.splice(at, 1);
     };
   }
 
-  /** Delivers to this scope and all its descendants, depth first, parents before children. */
+  /**
+   * Delivers to this scope and all its descendants, depth first, parents before children. Who hears
+   * it is fixed when it is sent: a listener may open and close screens meanwhile, so one added later
+   * waits for the next event, and one unsubscribed or on a screen closed meanwhile is skipped.
+   */
   $broadcast<P = unknown>(name: string, payload?: P): void {
     const event: ScopeEvent = { name, targetScope: this };
-    this.deliver(event, payload);
+    const reached: [Scope, Registration][] = [];
+    this.collect(name, reached);
+    for (const [scope, registration] of reached) {
+      if (scope.destroyed || !registration.active) continue;
+      registration.fn(event, payload);
+    }
   }
 
-  private deliver(event: ScopeEvent, payload: unknown): void {
+  private collect(name: string, into: [Scope, Registration][]): void {
     if (this.destroyed) return;
-    // Copies: a listener may unsubscribe or open and close screens while the event is travelling.
-    for (const fn of [...(this.listeners.get(event.name) ?? [])]) fn(event, payload);
-    for (const child of [...this.children]) child.deliver(event, payload);
+    for (const registration of this.listeners.get(name) ?? []) into.push([this, registration]);
+    for (const child of this.children) child.collect(name, into);
   }
 
   $destroy(): void {

@@ -13,9 +13,7 @@ import {
 } from './simulated-shell.ts';
 
 declare global {
-  // eslint-disable-next-line no-var
   var __simulatedShell: SimulatedShell | undefined;
-  // eslint-disable-next-line no-var
   var __simulatedShellOptions: Omit<SimulatedShellOptions, 'initSqlJs' | 'databases'> | undefined;
 }
 

@@ -53,11 +53,13 @@ describe('simulated shell: back button', () => {
     shell.registerBackButtonAction(() => ran.push('low'), 50);
     const removeFirst = shell.registerBackButtonAction(() => ran.push('100 first'), 100);
     const removeSecond = shell.registerBackButtonAction(() => ran.push('100 second'), 100);
+    expect(shell.backButtonPriorities()).toEqual([50, 100, 100]);
     expect(shell.pressBack()).toBe(true);
     removeSecond();
     shell.pressBack();
     removeFirst();
     removeFirst();
+    expect(shell.backButtonPriorities()).toEqual([50]);
     shell.pressBack();
     expect(ran).toEqual(['100 second', '100 first', 'low']);
   });

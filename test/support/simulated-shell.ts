@@ -71,6 +71,8 @@ export interface SimulatedShell extends DeviceShell {
   firePlatformReady(): void;
   /** Runs the highest-priority back-button action (the latest of equals); false when there is none. */
   pressBack(): boolean;
+  /** The priorities of the back-button actions registered and not removed, in registration order. */
+  backButtonPriorities(): number[];
   setPosition(position: GeoPosition): void;
   failPosition(error: unknown): void;
   /** No answer: a request with a time-out fails when it runs out (code 3), one without never settles. */
@@ -233,6 +235,7 @@ export function createSimulatedShell(options: SimulatedShellOptions = {}): Simul
       best?.fn();
       return best !== undefined;
     },
+    backButtonPriorities: () => backActions.map((a) => a.priority),
     setPosition(position) {
       geo = { kind: 'position', position };
     },

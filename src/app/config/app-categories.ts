@@ -1,6 +1,8 @@
+import { idTable } from '../../platform/frozen.ts';
 import type { AppCategoryId, AppCategoryRecord } from './config-types.ts';
 
-export const appCategories: Readonly<Record<AppCategoryId, AppCategoryRecord>> = Object.freeze({
+/** Apps name their category themselves, so it is looked up like any id from outside. */
+export const appCategories = idTable<AppCategoryRecord, AppCategoryId>({
   HR: { displayName: 'HR APPS' },
   TRACKER: { displayName: 'TRACKER APPS' },
   SALES_AND_MARKETING: { displayName: 'SALES AND MARKETING APPS' },
@@ -10,4 +12,4 @@ export const appCategories: Readonly<Record<AppCategoryId, AppCategoryRecord>> =
   OTHERS: { displayName: 'OTHERS' },
 });
 
-export const defaultAppCategory = Object.freeze({ id: 'OTHERS' as const, displayName: 'OTHERS' });
+export const defaultAppCategory = { id: 'OTHERS' as const, displayName: 'OTHERS' };

@@ -16,7 +16,10 @@ export interface AppCategoryRecord {
 export type AppCategoryId =
   'HR' | 'TRACKER' | 'SALES_AND_MARKETING' | 'ACCOUNTS_AND_FINANCE' | 'ADMINISTRATION' | 'CRM' | 'OTHERS';
 
-/** The configuration record: every environment-dependent value, compiled in. Nothing writes to it at run time. */
+/**
+ * The configuration record: every environment-dependent value, compiled in, frozen all the way down.
+ * Its tables keyed by ids from outside (host names, workplace, app and category ids) have no prototype.
+ */
 export interface VantoraConfig {
   env: 'prod' | 'test';
   /** The portal's base address: the site root followed by "/#/". */
@@ -36,13 +39,13 @@ export interface VantoraConfig {
   /** Host name to workplace id; each host is listed with and without a leading "www". */
   domainNameToOrgIdMapping: Readonly<Record<string, string>>;
   defaultOrgId: string;
-  orgIdToLogoMapping: Readonly<Record<string, LogoRecord>>;
+  orgIdToLogoMapping: Readonly<Record<string, Readonly<LogoRecord>>>;
   defaultLogo: Readonly<LogoRecord>;
   /** Insertion order is the display order. */
-  appCategories: Readonly<Record<AppCategoryId, AppCategoryRecord>>;
+  appCategories: Readonly<Record<AppCategoryId, Readonly<AppCategoryRecord>>>;
   defaultAppCategory: Readonly<{ id: AppCategoryId; displayName: string }>;
   /** Markup snippets (embedded chart frames) shown on the apps list to `masterUsers`. */
   charts: readonly string[];
-  appLogos: Readonly<Record<string, AppLogoRecord>>;
+  appLogos: Readonly<Record<string, Readonly<AppLogoRecord>>>;
   masterUsers: readonly string[];
 }

@@ -41,6 +41,33 @@ describe('configuration records', () => {
     expect(c.defaultAppCategory).toEqual({ id: 'OTHERS', displayName: 'OTHERS' });
   });
 
+  /** Paths of every object or list inside `value` that can still be written to. */
+  function writable(value: unknown, path = 'record', seen = new Set<unknown>()): string[] {
+    if (typeof value !== 'object' || value === null || seen.has(value)) return [];
+    seen.add(value);
+    const own = Object.isFrozen(value) ? [] : [path];
+    return own.concat(...Object.entries(value).map(([k, v]) => writable(v, `${path}.${k}`, seen)));
+  }
+
+  it.each(records)('%s record is frozen all the way down', (_name, c) => {
+    expect(writable(c)).toEqual([]);
+    expect(() => Reflect.apply(Array.prototype.push, c.charts, ['<iframe></iframe>'])).toThrow(TypeError);
+    expect(Reflect.set(c.orgIdToLogoMapping, 'new-org', c.defaultLogo)).toBe(false);
+    expect(Reflect.set(c.defaultLogo, 'src', '/elsewhere.png')).toBe(false);
+    expect(Reflect.set(c.appCategories.HR, 'displayName', 'X')).toBe(false);
+  });
+
+  const tables = ['domainNameToOrgIdMapping', 'orgIdToLogoMapping', 'appLogos', 'appCategories'] as const;
+  it.each(records.flatMap(([name, c]) => tables.map((t) => [name, t, c] as const)))(
+    '%s %s answers only its own keys, whatever id comes from outside',
+    (_name, table, c) => {
+      const map: Readonly<Record<string, unknown>> = c[table];
+      expect(Object.getPrototypeOf(map)).toBeNull();
+      for (const id of ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'])
+        expect(map[id]).toBeUndefined();
+    },
+  );
+
   it('lists the app categories in their order', () => {
     expect(Object.entries(prodVantoraConfig.appCategories).map(([id, c]) => [id, c.displayName])).toEqual([
       ['HR', 'HR APPS'],

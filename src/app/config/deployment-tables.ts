@@ -1,7 +1,8 @@
 // Deployment settings: placeholder hosts, ids and pictures. Replace per deployment.
+import { idTable } from '../../platform/frozen.ts';
 import type { LogoRecord, AppLogoRecord } from './config-types.ts';
 
-export const prodDomainNameToOrgIdMapping: Record<string, string> = {
+export const prodDomainNameToOrgIdMapping = idTable<string>({
   'workplace01.example.com': 'c8de0305-38e4-290a-e8e1-f376c1260b82',
   'www.workplace01.example.com': 'c8de0305-38e4-290a-e8e1-f376c1260b82',
   'workplace02.example.com': 'c26aa782-9d90-1a56-9c54-2bb15b2ecb5e',
@@ -44,18 +45,18 @@ export const prodDomainNameToOrgIdMapping: Record<string, string> = {
   'www.workplace20.example.com': 'bd08d40a-ed94-846a-ecc3-6f0e5b9ef034',
   'workplace21.example.com': 'bab34ba5-7c59-3ea2-8ac9-d763c6bed90f',
   'www.workplace21.example.com': 'bab34ba5-7c59-3ea2-8ac9-d763c6bed90f',
-};
+});
 
-export const testDomainNameToOrgIdMapping: Record<string, string> = {
+export const testDomainNameToOrgIdMapping = idTable<string>({
   'workplace01.vantora-test.example.net': '83633074-d2e7-95e7-3042-2c9ede8285c4',
   'www.workplace01.vantora-test.example.net': '83633074-d2e7-95e7-3042-2c9ede8285c4',
   'workplace02.vantora-test.example.net': '139d2533-bfb6-f776-69e0-41cdd6c17545',
   'www.workplace02.vantora-test.example.net': '139d2533-bfb6-f776-69e0-41cdd6c17545',
   'workplace03.vantora-test.example.net:8000': 'fd22b19e-2a61-13b1-2260-bf2a3aee4e6f',
   'www.workplace03.vantora-test.example.net:8000': 'fd22b19e-2a61-13b1-2260-bf2a3aee4e6f',
-};
+});
 
-export const prodOrgIdToLogoMapping: Record<string, LogoRecord> = {
+export const prodOrgIdToLogoMapping = idTable<LogoRecord>({
   'c8de0305-38e4-290a-e8e1-f376c1260b82': { src: '/dist/images/logos/workplace01.png', width: '60', height: '50' },
   'c26aa782-9d90-1a56-9c54-2bb15b2ecb5e': { src: '/dist/images/logos/workplace02.png', width: '75', height: '45' },
   '004dbb91-b1a8-0b75-f730-e48e74e6bd12': { src: '/dist/images/logos/workplace03.png', width: '90', height: '50' },
@@ -71,12 +72,12 @@ export const prodOrgIdToLogoMapping: Record<string, LogoRecord> = {
   '1b7b8729-808d-9a38-0289-5d7030b8e5d4': { src: '/dist/images/logos/workplace13.png', width: '190', height: '50' },
   '3cd32c20-9962-a852-7aca-66708389748d': { src: '/dist/images/logos/workplace14.png', width: '200', height: '45' },
   '577ba4c4-435e-0bfb-660c-086577e63938': { src: '/dist/images/logos/workplace15.png', width: '203', height: '50' },
-};
+});
 
-export const testOrgIdToLogoMapping: Record<string, LogoRecord> = {
+export const testOrgIdToLogoMapping = idTable<LogoRecord>({
   '83633074-d2e7-95e7-3042-2c9ede8285c4': { src: '/dist/images/logos/workplace01.png', width: '110', height: '50' },
   '139d2533-bfb6-f776-69e0-41cdd6c17545': { src: '/dist/images/logos/workplace02.png', width: '120', height: '50' },
-};
+});
 
 export const prodCharts: string[] = [
   '<iframe width="406" height="230" frameborder="0" scrolling="no" src="https://charts.example.org/published/chart-1?format=interactive"></iframe>',
@@ -91,13 +92,13 @@ export const testCharts: string[] = [
   '<iframe width="406" height="230" frameborder="0" scrolling="no" src="https://charts.example.org/published/chart-1?format=interactive"></iframe>',
 ];
 
-export const prodAppLogos: Record<string, AppLogoRecord> = {
+export const prodAppLogos = idTable<AppLogoRecord>({
   'd2bb92ca-7c6d-792d-8403-126683c765d9': { logoImage: '/dist/images/apps/app1.png' },
   '4de49711-cc13-1b35-3bd5-7a72ebb66e10': { logoImage: '/dist/images/apps/app2.png' },
   '4f16ebab-e792-0e8d-e901-6d3b8f6f7889': { logoImage: '/dist/images/apps/app3.png' },
   '796ebf27-678a-ce80-3d56-0337ef4343d3': { logoImage: '/dist/images/apps/app4.png' },
   '441dda4e-342b-9007-4ebe-3d89122f3dd1': { logoImage: '/dist/images/apps/app5.png' },
-};
+});
 
 export const defaultOrgId = '558eba94-7c7b-4a40-e10e-468fd9bff343';
 export const prodMasterUsers: string[] = ['fc613b4d-fd67-36a7-bd26-8c8a0e74ed0d'];

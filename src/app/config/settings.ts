@@ -1,3 +1,5 @@
+import { deepFreeze } from '../../platform/frozen.ts';
+
 /**
  * Deployment settings that are not part of the configuration record. Outside facilities are reached
  * only from production builds; test builds point them at the local stand-in, where they are absent.
@@ -9,18 +11,22 @@ export interface DeploymentSettings {
   /** The web-analytics property id. */
   analyticsPropertyId: string;
   analyticsScriptUrl: string;
+  /** How long a request to the platform's services may go unanswered before it is a failure. */
+  requestTimeoutMs: number;
 }
 
-export const prodSettings: DeploymentSettings = Object.freeze({
+export const prodSettings: DeploymentSettings = deepFreeze({
   mapsApiKey: 'MAPS-KEY-PLACEHOLDER-0000000000000000000',
   mapsScriptUrl: 'https://maps.example.com/api/js',
   analyticsPropertyId: 'UA-00000000-1',
   analyticsScriptUrl: 'https://analytics.example.com/analytics.js',
+  requestTimeoutMs: 30_000,
 });
 
-export const testSettings: DeploymentSettings = Object.freeze({
+export const testSettings: DeploymentSettings = deepFreeze({
   mapsApiKey: 'MAPS-KEY-PLACEHOLDER-0000000000000000000',
   mapsScriptUrl: 'http://127.0.0.1:8080/absent/maps.js',
   analyticsPropertyId: 'UA-00000000-2',
   analyticsScriptUrl: 'http://127.0.0.1:8080/absent/analytics.js',
+  requestTimeoutMs: 30_000,
 });

@@ -1,4 +1,5 @@
-import type { VantoraConfig } from './config-types.ts';
+import { deepFreeze, idTable } from '../../platform/frozen.ts';
+import type { AppLogoRecord, VantoraConfig } from './config-types.ts';
 import { appCategories, defaultAppCategory } from './app-categories.ts';
 import { defaultLogo } from './vantora-config.ts';
 import {
@@ -13,7 +14,7 @@ import {
 export const standinBase = 'http://127.0.0.1:8080';
 
 /** The test record: every service on the local stand-in. */
-export const testVantoraConfig: VantoraConfig = Object.freeze({
+export const testVantoraConfig: VantoraConfig = deepFreeze({
   env: 'test',
   url: 'http://vantora-test.example.net:8000/#/',
   homeUrl: 'http://vantora-test.example.net',
@@ -32,6 +33,6 @@ export const testVantoraConfig: VantoraConfig = Object.freeze({
   appCategories,
   defaultAppCategory,
   charts: testCharts,
-  appLogos: {},
+  appLogos: idTable<AppLogoRecord>({}),
   masterUsers: testMasterUsers,
 });

@@ -1,3 +1,4 @@
+import { deepFreeze } from '../../platform/frozen.ts';
 import type { VantoraConfig } from './config-types.ts';
 import { appCategories, defaultAppCategory } from './app-categories.ts';
 import {
@@ -9,10 +10,10 @@ import {
   prodOrgIdToLogoMapping,
 } from './deployment-tables.ts';
 
-export const defaultLogo = Object.freeze({ src: '/dist/images/logo.png', width: '150', height: '50' });
+export const defaultLogo = deepFreeze({ src: '/dist/images/logo.png', width: '150', height: '50' });
 
 /** The production record. */
-export const prodVantoraConfig: VantoraConfig = Object.freeze({
+export const prodVantoraConfig: VantoraConfig = deepFreeze({
   env: 'prod',
   url: 'https://vantora.example.com/#/',
   homeUrl: 'https://vantora.example.com',

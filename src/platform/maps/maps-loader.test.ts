@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createMapsLoader, MAPS_READY_CALLBACK } from './maps-loader.ts';
 import { fakeMapsSdk } from '../../../test/support/fake-maps-sdk.ts';
 
-const globals = globalThis as unknown as Record<string, unknown>;
 const settings = {
   key: 'k&y=1',
   v: '3.20',
@@ -17,8 +16,8 @@ function scripts(): HTMLScriptElement[] {
 
 afterEach(() => {
   document.head.innerHTML = '';
-  delete globals.google;
-  delete globals[MAPS_READY_CALLBACK];
+  Reflect.deleteProperty(globalThis, 'google');
+  delete globalThis.__ovMapsReady;
 });
 
 describe('createMapsLoader', () => {
@@ -49,8 +48,8 @@ describe('createMapsLoader', () => {
     const loading = loader.load();
     expect(scripts()[0].src.startsWith('http://127.0.0.1:1/maps.js?')).toBe(true);
     const sdk = fakeMapsSdk();
-    globals.google = { maps: sdk };
-    (globals[MAPS_READY_CALLBACK] as () => void)();
+    Reflect.set(globalThis, 'google', { maps: sdk });
+    globalThis.__ovMapsReady?.();
     await expect(loading).resolves.toBe(true);
     expect(loader.isLoaded()).toBe(true);
     expect(loader.sdk()).toBe(sdk);

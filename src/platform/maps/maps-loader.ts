@@ -21,8 +21,13 @@ export interface MapsLoader {
   load(): Promise<boolean>;
 }
 
-/** Global name the vendor script calls once the SDK is ready. */
-export const MAPS_READY_CALLBACK = '__ovMapsReady';
+declare global {
+  /** Called by the vendor script once the SDK is ready. */
+  var __ovMapsReady: (() => void) | undefined;
+}
+
+/** Global name the vendor script calls once the SDK is ready (in the script address). */
+export const MAPS_READY_CALLBACK = '__ovMapsReady' satisfies keyof typeof globalThis;
 
 /** The maps SDK is big and only the location field needs it: nothing is fetched until `load`. */
 export function createMapsLoader(settings: MapsSettings): MapsLoader {
@@ -42,8 +47,7 @@ export function createMapsLoader(settings: MapsSettings): MapsLoader {
     if (typeof document === 'undefined') return Promise.resolve(false);
     return new Promise<boolean>((resolve) => {
       const script = document.createElement('script');
-      const globals = globalThis as unknown as Record<string, unknown>;
-      globals[MAPS_READY_CALLBACK] = () => resolve(installedSdk() !== undefined);
+      globalThis.__ovMapsReady = () => resolve(installedSdk() !== undefined);
       script.async = true;
       script.src = scriptAddress();
       script.onerror = () => {

@@ -1,6 +1,8 @@
 export type {
   AfterHook,
   BeforeHook,
+  GoRefusal,
+  GoResult,
   ParamsInput,
   RouterLocation,
   StateDefinition,
@@ -11,8 +13,9 @@ export type {
 export { createRouter, type RouterOptions, type RouterSnapshot, type StateRouter } from './router.ts';
 export { createBrowserLocation } from './browser-location.ts';
 export { createMemoryLocation, type MemoryLocation } from './memory-location.ts';
-export { registerPage, getPage } from './pages.ts';
+export { createPageRegistry, type PageRegistry } from './pages.ts';
 export {
+  PAGES,
   ROOT_SCOPE,
   ROUTER,
   VIEW_CONTEXT,
@@ -22,4 +25,4 @@ export {
   useViewScope,
   type ViewContext,
 } from './view-context.ts';
-export { UiView, installRouter } from './ui-view.ts';
+export { UiView, installRouter, type RouterInstall } from './ui-view.ts';

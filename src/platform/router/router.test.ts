@@ -3,7 +3,7 @@ import { captureConsole } from '../../../test/support/console-capture.ts';
 import { fakeStates } from '../../../test/support/fake-states.ts';
 import { createMemoryLocation } from './memory-location.ts';
 import { createRouter } from './router.ts';
-import type { BeforeHook, StateParams } from './types.ts';
+import type { BeforeHook, GoRefusal, GoResult, StateParams } from './types.ts';
 
 const sink = captureConsole();
 
@@ -20,6 +20,8 @@ async function settle() {
 }
 
 const lines = () => sink.lines.map((l) => l.args.join(' '));
+const moved: GoResult = { moved: true };
+const notMoved = (reason: GoRefusal): GoResult => ({ moved: false, reason });
 
 describe('matching the address', () => {
   it.each<[string, string, StateParams]>([
@@ -40,7 +42,7 @@ describe('matching the address', () => {
     ['/google/tok.en-_~', 'google', { logintoken: 'tok.en-_~' }],
   ])('%j enters %s with %j', async (address, name, params) => {
     const { router } = setup(address);
-    expect(await router.start()).toBe(true);
+    expect(await router.start()).toEqual(moved);
     expect(router.current?.name).toBe(name);
     expect(router.params).toStrictEqual(params);
     expect(sink.lines).toEqual([]);
@@ -57,7 +59,7 @@ describe('matching the address', () => {
     '/resetpassword/a@b.c/token/secret-token',
   ])('%j matches nothing and goes to the default route', async (address) => {
     const { router, location } = setup(address);
-    expect(await router.start()).toBe(true);
+    expect(await router.start()).toEqual(moved);
     expect(router.current?.name).toBe('dashboard');
     expect(lines()).toEqual(["No state matches the address; going to the default route '/'"]);
     // Rewritten in place, so going back does not land on the bad address again.
@@ -68,12 +70,51 @@ describe('matching the address', () => {
     const location = createMemoryLocation('/x');
     const router = createRouter({ location, otherwise: '/gone' });
     router.register(fakeStates);
-    expect(await router.start()).toBe(false);
+    expect(await router.start()).toEqual(notMoved('unknown-state'));
     expect(router.current).toBeUndefined();
     expect(lines()).toEqual([
       "No state matches the address; going to the default route '/gone'",
       "The default route '/gone' matches no state",
     ]);
+  });
+
+  it.each<[string, string, StateParams, string]>([
+    ['/org/O1/app/A1?x=1', 'app', { orgId: 'O1', appId: 'A1' }, '/org/O1/app/A1?x=1'],
+    ['/?x=1&y=%2F', 'dashboard', {}, '/?x=1&y=%2F'],
+    ['?x=1', 'dashboard', {}, '/?x=1'],
+    ['/signin?', 'login', {}, '/signin?'],
+    ['/org/7/?x=1', 'org', { orgId: '7' }, '/org/7?x=1'],
+    ['/org/a%3Fb/app/c?d', 'app', { orgId: 'a?b', appId: 'c' }, '/org/a%3Fb/app/c?d'],
+  ])('%j: text after "?" is no parameter and stays in the address', async (address, name, params, kept) => {
+    const { router, location } = setup(address);
+    await router.start();
+    expect(router.current?.name).toBe(name);
+    expect(router.params).toStrictEqual(params);
+    expect(location.entries).toEqual([kept]);
+    expect(sink.lines).toEqual([]);
+  });
+
+  it('drops the text after "?" of an address that matches nothing', async () => {
+    const { router, location } = setup('/nowhere?token=secret');
+    await router.start();
+    expect(router.current?.name).toBe('dashboard');
+    expect(location.entries).toEqual(['/']);
+  });
+
+  it('stays on the state when only the text after "?" changes, leaving the address as it came', async () => {
+    const { router, location } = setup('/org/1?x=1');
+    await router.start();
+    location.visit('/org/1?x=2');
+    await settle();
+    expect(router.snapshot.value.serial).toBe(1);
+    expect(location.getHash()).toBe('/org/1?x=2');
+    // A new state by name has no such text; going back returns to the address that had it.
+    await router.go('app', { orgId: '1', appId: '2' });
+    expect(location.entries).toEqual(['/org/1?x=1', '/org/1?x=2', '/org/1/app/2']);
+    router.back();
+    await settle();
+    expect(router.current?.name).toBe('org');
+    expect(location.getHash()).toBe('/org/1?x=2');
   });
 
   it('writes the canonical address after a tolerated trailing "/"', async () => {
@@ -94,7 +135,7 @@ describe('go and href', () => {
   ])('%s %j round-trips through the address', async (name, params) => {
     const first = setup();
     await first.router.start();
-    expect(await first.router.go(name, params)).toBe(true);
+    expect(await first.router.go(name, params)).toEqual(moved);
     const address = first.router.href(name, params)!;
     expect(first.location.getHash()).toBe(address);
 
@@ -122,7 +163,7 @@ describe('go and href', () => {
     await router.start();
     const before = vi.fn(() => true);
     router.onBefore(before);
-    expect(await router.go('nowhere', { a: '1' })).toBe(false);
+    expect(await router.go('nowhere', { a: '1' })).toEqual(notMoved('unknown-state'));
     expect(lines()).toEqual(["Could not resolve state 'nowhere'"]);
     expect(router.current?.name).toBe('login');
     expect(location.getHash()).toBe('/signin');
@@ -148,7 +189,7 @@ describe('go and href', () => {
     await router.go('org', { orgId: '1' });
     router.onBefore(() => new Promise<boolean>((r) => setTimeout(() => r(true), 5)));
     // The event for "/org/1" arrives while this change is still waiting for its hook.
-    expect(await router.go('app', { orgId: '1', appId: '2' })).toBe(true);
+    expect(await router.go('app', { orgId: '1', appId: '2' })).toEqual(moved);
     expect(router.current?.name).toBe('app');
   });
 
@@ -170,10 +211,10 @@ describe('go and href', () => {
     await router.start();
     const before = vi.fn(() => true);
     router.onBefore(before);
-    expect(await router.go('org', { orgId: '1' })).toBe(true);
+    expect(await router.go('org', { orgId: '1' })).toEqual(moved);
     expect(before).not.toHaveBeenCalled();
     expect(router.snapshot.value.serial).toBe(1);
-    expect(await router.go('org', { orgId: '2' })).toBe(true);
+    expect(await router.go('org', { orgId: '2' })).toEqual(moved);
     expect(router.snapshot.value.serial).toBe(2);
   });
 
@@ -201,9 +242,9 @@ describe('before hooks', () => {
       seen.push([to.name, toParams, from?.name, fromParams]);
       return verdict;
     });
-    expect(await router.go('app', { orgId: '1', appId: '2' })).toBe(false);
+    expect(await router.go('app', { orgId: '1', appId: '2' })).toEqual(notMoved('refused'));
     verdict = Promise.resolve(false);
-    expect(await router.go('app', { orgId: '1', appId: '3' })).toBe(false);
+    expect(await router.go('app', { orgId: '1', appId: '3' })).toEqual(notMoved('refused'));
     expect(seen).toEqual([
       ['app', { orgId: '1', appId: '2' }, 'org', { orgId: '1' }],
       ['app', { orgId: '1', appId: '3' }, 'org', { orgId: '1' }],
@@ -213,14 +254,14 @@ describe('before hooks', () => {
     expect(after).not.toHaveBeenCalled();
   });
 
-  it('put the address back when they refuse a change that came from the address', async () => {
-    const { router, location } = setup('/org/1');
+  it('put the address back, with its text after "?", when they refuse a change that came from the address', async () => {
+    const { router, location } = setup('/org/1?x=1');
     await router.start();
     router.onBefore((to) => to.name !== 'app');
     location.visit('/org/1/app/2');
     await settle();
     expect(router.current?.name).toBe('org');
-    expect(location.getHash()).toBe('/org/1');
+    expect(location.getHash()).toBe('/org/1?x=1');
   });
 
   it('cancel the change when they throw', async () => {
@@ -229,7 +270,7 @@ describe('before hooks', () => {
     router.onBefore(() => {
       throw new Error('boom');
     });
-    expect(await router.go('login')).toBe(false);
+    expect(await router.go('login')).toEqual(notMoved('refused'));
     expect(router.current?.name).toBe('dashboard');
     expect(sink.lines[0].args[0]).toBe("State change to 'login' failed");
   });
@@ -267,10 +308,10 @@ describe('before hooks', () => {
       const { router, location } = setup('/');
       const after = vi.fn();
       router.onAfter(after);
-      let redirected: Promise<boolean> | undefined;
+      let redirected: Promise<GoResult> | undefined;
       router.onBefore(guard(() => (redirected = router.go('login'))));
-      expect(await router.start()).toBe(false);
-      expect(await redirected).toBe(true);
+      expect(await router.start()).toEqual(notMoved('overtaken'));
+      expect(await redirected).toEqual(moved);
       expect(router.current?.name).toBe('login');
       expect(after.mock.calls.map((c) => c[0].name)).toEqual(['login']);
       // The refused start address is replaced, so going back does not bounce through the guard.
@@ -280,10 +321,10 @@ describe('before hooks', () => {
     it.each(guards)('%s: a screen asking for a closed state lands on the target', async (_, guard) => {
       const { router, location } = setup('/signin');
       await router.start();
-      let redirected: Promise<boolean> | undefined;
+      let redirected: Promise<GoResult> | undefined;
       router.onBefore(guard(() => (redirected = router.go('login'))));
-      expect(await router.go('app', { orgId: '1', appId: '2' })).toBe(false);
-      expect(await redirected).toBe(true);
+      expect(await router.go('app', { orgId: '1', appId: '2' })).toEqual(notMoved('overtaken'));
+      expect(await redirected).toEqual(moved);
       expect(router.current?.name).toBe('login');
       expect(router.snapshot.value.serial).toBe(1);
       expect(location.entries).toEqual(['/signin']);
@@ -296,9 +337,9 @@ describe('before hooks', () => {
     let release!: () => void;
     router.onBefore((to) => (to.name === 'org' ? new Promise<boolean>((r) => (release = () => r(true))) : true));
     const slow = router.go('org', { orgId: '1' });
-    expect(await router.go('login')).toBe(true);
+    expect(await router.go('login')).toEqual(moved);
     release();
-    expect(await slow).toBe(false);
+    expect(await slow).toEqual(notMoved('overtaken'));
     expect(router.current?.name).toBe('login');
   });
 });

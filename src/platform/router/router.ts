@@ -1,13 +1,22 @@
 import { nextTick, shallowRef, type ShallowRef } from 'vue';
 import { appConsole } from '../console.ts';
 import { buildAddress, compilePattern, matchPattern, pickParams, type AddressPattern } from './pattern.ts';
-import type { AfterHook, BeforeHook, ParamsInput, RouterLocation, StateDefinition, StateParams } from './types.ts';
+import type {
+  AfterHook,
+  BeforeHook,
+  GoRefusal,
+  GoResult,
+  ParamsInput,
+  RouterLocation,
+  StateDefinition,
+  StateParams,
+} from './types.ts';
 
 /** What is on screen; replaced as a whole on every completed change, so Vue sees each change. */
 export interface RouterSnapshot {
   readonly state: StateDefinition | undefined;
   readonly params: StateParams;
-  /** The current state's address (after "#"); undefined before the first change. */
+  /** The current state's address (after "#", without the text after "?"); undefined before the first change. */
   readonly address: string | undefined;
   /** Counts completed changes: views key their pages by it, so every change renders them afresh. */
   readonly serial: number;
@@ -22,8 +31,8 @@ export interface RouterOptions {
 export interface StateRouter {
   /** Adds states; a name given twice, or two views of one state for the same slot and placement, throws. */
   register(states: readonly StateDefinition[]): void;
-  /** Resolves true once the change has completed, false when it was cancelled, overtaken or the name is unknown. */
-  go(name: string, params?: ParamsInput): Promise<boolean>;
+  /** Resolves once the change has completed, or says why it did not move. */
+  go(name: string, params?: ParamsInput): Promise<GoResult>;
   /** The address (after "#") of a state; undefined for a name this router does not know. */
   href(name: string, params?: ParamsInput): string | undefined;
   readonly current: StateDefinition | undefined;
@@ -34,7 +43,7 @@ export interface StateRouter {
   onBefore(hook: BeforeHook): () => void;
   onAfter(hook: AfterHook): () => void;
   /** Enters the state of the current address and from then on follows address changes. */
-  start(): Promise<boolean>;
+  start(): Promise<GoResult>;
 }
 
 interface Entry {
@@ -45,6 +54,17 @@ interface Entry {
 type Source = 'go' | 'address';
 
 const EMPTY: StateParams = Object.freeze({});
+const MOVED: GoResult = Object.freeze({ moved: true });
+const notMoved = (reason: GoRefusal): GoResult => ({ moved: false, reason });
+
+/**
+ * Splits an address at its first "?". States match the part before it; the text from the "?" on is
+ * no parameter's and is carried along as it came (an encoded "?" in a parameter is "%3F").
+ */
+function splitQuery(address: string): { path: string; query: string } {
+  const at = address.indexOf('?');
+  return at < 0 ? { path: address, query: '' } : { path: address.slice(0, at), query: address.slice(at) };
+}
 
 function sameParams(a: StateParams, b: StateParams): boolean {
   const keys = Object.keys(a);
@@ -68,6 +88,8 @@ export function createRouter(options: RouterOptions): StateRouter {
   // Every change that starts takes the next number; a change whose number is no longer the latest was overtaken.
   let latest = 0;
   let started = false;
+  // The whole address the state on screen was settled with, its text after "?" included.
+  let settledHash: string | undefined;
 
   function register(states: readonly StateDefinition[]): void {
     for (const state of states) {
@@ -97,14 +119,16 @@ export function createRouter(options: RouterOptions): StateRouter {
     return matchAll(addr) ?? (addr.length > 1 && addr.endsWith('/') ? matchAll(addr.slice(0, -1)) : undefined);
   }
 
-  async function change(entry: Entry, params: StateParams, source: Source): Promise<boolean> {
+  async function change(entry: Entry, params: StateParams, source: Source, query = ''): Promise<GoResult> {
     const id = ++latest;
     const from = snapshot.value;
     if (from.state === entry.state && sameParams(from.params, params)) {
-      if (source === 'address' && from.address !== undefined && location.getHash() !== from.address) {
-        location.replaceHash(from.address);
+      // The address named the state on screen in another form ("/org/1/", "%31"): write it canonically.
+      if (source === 'address' && from.address !== undefined) {
+        settledHash = from.address + query;
+        if (location.getHash() !== settledHash) location.replaceHash(settledHash);
       }
-      return true;
+      return MOVED;
     }
     const to = entry.state;
     for (const hook of [...before]) {
@@ -115,22 +139,23 @@ export function createRouter(options: RouterOptions): StateRouter {
         appConsole.error("State change to '" + to.name + "' failed", err);
         verdict = false;
       }
-      if (id !== latest) return false;
+      if (id !== latest) return notMoved('overtaken');
       if (verdict === false) {
         // The address already shows the refused state: put back the one on screen.
-        if (source === 'address' && from.address !== undefined) location.replaceHash(from.address);
-        return false;
+        if (source === 'address' && settledHash !== undefined) location.replaceHash(settledHash);
+        return notMoved('refused');
       }
     }
     const address = buildAddress(entry.pattern, params);
     const shown = location.getHash();
     // A new history entry only when the address showed the state we leave; otherwise it showed an address
     // that was never accepted (first start, a refused or redirected change), which is rewritten in place.
-    const push = source === 'go' && from.state !== undefined && shown === from.address;
+    const push = source === 'go' && from.state !== undefined && splitQuery(shown).path === from.address;
     snapshot.value = { state: to, params, address, serial: from.serial + 1 };
-    if (shown !== address) {
-      if (push) location.setHash(address);
-      else location.replaceHash(address);
+    settledHash = address + query;
+    if (shown !== settledHash) {
+      if (push) location.setHash(settledHash);
+      else location.replaceHash(settledHash);
     }
     await nextTick();
     for (const hook of [...after]) {
@@ -140,26 +165,31 @@ export function createRouter(options: RouterOptions): StateRouter {
         appConsole.error("After state change to '" + to.name + "' failed", err);
       }
     }
-    return true;
+    return MOVED;
   }
 
-  function fromAddress(address: string): Promise<boolean> {
-    const found = resolveAddress(address);
-    if (found) return change(found.entry, found.params, 'address');
-    // The address itself is left out: it may carry a token.
+  function fromAddress(address: string): Promise<GoResult> {
+    const { path, query } = splitQuery(address);
+    const found = resolveAddress(path);
+    if (found) return change(found.entry, found.params, 'address', query);
+    // The address itself is left out, and so is its text after "?": either may carry a token.
     appConsole.warn("No state matches the address; going to the default route '" + otherwise + "'");
     const fallback = resolveAddress(otherwise);
     if (!fallback) {
       appConsole.error("The default route '" + otherwise + "' matches no state");
-      return Promise.resolve(false);
+      return Promise.resolve(notMoved('unknown-state'));
     }
     return change(fallback.entry, fallback.params, 'address');
   }
 
   function onAddressChange(): void {
     const address = location.getHash();
-    // Our own writes come back as change events; the address then already is the current state's.
-    if (snapshot.value.state !== undefined && address === snapshot.value.address) return;
+    // Our own writes come back as change events, and a change after "?" alone names the same state:
+    // either way the state on screen stays, and so does the address as it stands.
+    if (snapshot.value.state !== undefined && splitQuery(address).path === snapshot.value.address) {
+      settledHash = address;
+      return;
+    }
     void fromAddress(address);
   }
 
@@ -169,7 +199,7 @@ export function createRouter(options: RouterOptions): StateRouter {
       const entry = entries.get(name);
       if (!entry) {
         appConsole.error("Could not resolve state '" + name + "'");
-        return Promise.resolve(false);
+        return Promise.resolve(notMoved('unknown-state'));
       }
       return change(entry, Object.freeze(pickParams(entry.pattern, params)), 'go');
     },

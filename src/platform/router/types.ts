@@ -26,6 +26,15 @@ export type StateParams = Readonly<Record<string, string>>;
 /** What `go` accepts; numbers are written into the address as their text. */
 export type ParamsInput = Readonly<Record<string, string | number | null | undefined>>;
 
+/**
+ * What came of a `go` (or of entering the address at start). `moved` is also true when the state and
+ * parameters asked for are already on screen. Otherwise: a before hook refused the change (or failed),
+ * a newer change started while this one waited, or no state has that name (for an address: not even
+ * the default route matches).
+ */
+export type GoResult = { moved: true } | { moved: false; reason: GoRefusal };
+export type GoRefusal = 'refused' | 'overtaken' | 'unknown-state';
+
 /** Runs before every change; returning false (or a promise of false) cancels it. It may start another `go`. */
 export type BeforeHook = (
   to: StateDefinition,

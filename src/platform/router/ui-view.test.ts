@@ -7,7 +7,7 @@ import { useController, type Controller } from '../controller.ts';
 import { createRootScope, type Scope } from '../scope.ts';
 import { fakeStates } from '../../../test/support/fake-states.ts';
 import { createMemoryLocation } from './memory-location.ts';
-import { registerPage } from './pages.ts';
+import { createPageRegistry, type PageRegistry } from './pages.ts';
 import { createRouter, type StateRouter } from './router.ts';
 import { installRouter } from './ui-view.ts';
 import { useViewContext, useViewScope, type ViewContext } from './view-context.ts';
@@ -68,7 +68,6 @@ const pages: [string, string[]][] = [
   ['app-header', []],
   ['pending-submissions-mobile', ['header']],
 ];
-for (const [name, slots] of pages) registerPage(name, page(name, slots));
 
 const signedIn = ref(true);
 const EntryPage = defineComponent({
@@ -88,14 +87,30 @@ let router: StateRouter;
 let root: Scope;
 let wrapper: VueWrapper;
 
+function phonePages(): PageRegistry {
+  const registry = createPageRegistry();
+  for (const [name, slots] of pages) registry.register(name, page(name, slots));
+  return registry;
+}
+
+/** One app: its own router, root scope and page registry. */
+function mountApp(registry: PageRegistry) {
+  const appRouter = createRouter({ location: createMemoryLocation('/signin') });
+  appRouter.register(fakeStates);
+  const appRoot = createRootScope();
+  const mounted = mount(EntryPage, {
+    global: {
+      plugins: [{ install: (app) => installRouter(app, { router: appRouter, rootScope: appRoot, pages: registry }) }],
+    },
+  });
+  return { router: appRouter, root: appRoot, wrapper: mounted };
+}
+
 beforeEach(() => {
   log = [];
   live = [];
   signedIn.value = true;
-  root = createRootScope();
-  router = createRouter({ location: createMemoryLocation('/signin') });
-  router.register(fakeStates);
-  wrapper = mount(EntryPage, { global: { plugins: [{ install: (app) => installRouter(app, router, root) }] } });
+  ({ router, root, wrapper } = mountApp(phonePages()));
 });
 
 afterEach(() => {
@@ -103,7 +118,7 @@ afterEach(() => {
 });
 
 async function enter(name: string, params?: Record<string, string>) {
-  expect(await router.go(name, params)).toBe(true);
+  expect(await router.go(name, params)).toEqual({ moved: true });
   await nextTick();
 }
 
@@ -211,6 +226,27 @@ describe('<ui-view>', () => {
     await enter('google', { logintoken: 'u' });
     expect(tree()).toEqual([]);
     expect(sink.lines.map((l) => l.args.join(' '))).toEqual(["Page 'externallogin' is not registered"]);
+  });
+
+  it("keeps each app's pages and reports to itself", async () => {
+    signedIn.value = false;
+    await enter('google', { logintoken: 't' });
+    const registry = phonePages();
+    registry.register('externallogin', page('externallogin'));
+    const other = mountApp(registry);
+    await other.router.go('google', { logintoken: 't' });
+    await nextTick();
+    expect(other.wrapper.find('[data-page="externallogin"]').exists()).toBe(true);
+    expect(tree()).toEqual([]);
+
+    // A third app that lacks the page again hears of it again.
+    const third = mountApp(phonePages());
+    await third.router.go('google', { logintoken: 't' });
+    await nextTick();
+    const lines = sink.lines.map((l) => l.args.join(' '));
+    expect(lines).toEqual(["Page 'externallogin' is not registered", "Page 'externallogin' is not registered"]);
+    other.wrapper.unmount();
+    third.wrapper.unmount();
   });
 
   it('has the new views on screen when the after hooks run', async () => {

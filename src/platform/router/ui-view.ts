@@ -1,8 +1,8 @@
 import { defineComponent, h, inject, onUnmounted, provide, type App, type Component, type PropType } from 'vue';
 import type { Scope } from '../scope.ts';
-import { pageForView } from './pages.ts';
+import type { PageRegistry } from './pages.ts';
 import type { StateRouter } from './router.ts';
-import { ROOT_SCOPE, ROUTER, VIEW_CONTEXT, VIEW_SCOPE, type ViewContext } from './view-context.ts';
+import { PAGES, ROOT_SCOPE, ROUTER, VIEW_CONTEXT, VIEW_SCOPE, type ViewContext } from './view-context.ts';
 
 /** Renders one view's page inside a child scope of the enclosing one, gone with the view. */
 const ViewHost = defineComponent({
@@ -35,7 +35,9 @@ export const UiView = defineComponent({
     const enclosing = inject(VIEW_CONTEXT, undefined);
     const router = enclosing ? undefined : inject(ROUTER, undefined);
     const parentScope = enclosing ? inject(VIEW_SCOPE, undefined) : inject(ROOT_SCOPE, undefined);
+    const pages = inject(PAGES, undefined);
     if (!enclosing && !router) throw new Error('<ui-view> needs the router: install it with installRouter');
+    if (!pages) throw new Error('<ui-view> needs the page registry: install the router with installRouter');
     if (!parentScope) throw new Error('<ui-view> needs an enclosing scope: install the router with installRouter');
     const on = enclosing ? 'own' : 'index';
 
@@ -47,7 +49,7 @@ export const UiView = defineComponent({
       const found = Object.entries(state.views).find(([, v]) => v.slot === props.name && v.on === on);
       if (!found) return null;
       const [key, view] = found;
-      const page = pageForView(view.page);
+      const page = pages.forView(view.page);
       if (!page) return null;
       const context: ViewContext = { state, params: shown.params, view, serial: shown.serial };
       return h(ViewHost, { key: shown.serial + ':' + key, context, parentScope, page });
@@ -55,9 +57,18 @@ export const UiView = defineComponent({
   },
 });
 
-/** Registers `<ui-view>` and provides the router and the scope that encloses the entry page's views. */
-export function installRouter(app: App, router: StateRouter, rootScope: Scope): void {
-  app.component('ui-view', UiView);
+/** What one app's `<ui-view>`s render with. */
+export interface RouterInstall {
+  router: StateRouter;
+  /** Encloses the entry page's views. */
+  rootScope: Scope;
+  pages: PageRegistry;
+}
+
+/** Registers `<ui-view>` on the app and provides it the router, the root scope and the page registry. */
+export function installRouter(app: App, { router, rootScope, pages }: RouterInstall): void {
+  app.component('UiView', UiView);
   app.provide(ROUTER, router);
   app.provide(ROOT_SCOPE, rootScope);
+  app.provide(PAGES, pages);
 }

@@ -1,5 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Scope } from '../scope.ts';
+import type { PageRegistry } from './pages.ts';
 import type { StateRouter } from './router.ts';
 import type { StateDefinition, StateParams, ViewDefinition } from './types.ts';
 
@@ -13,6 +14,8 @@ export interface ViewContext {
 }
 
 export const ROUTER: InjectionKey<StateRouter> = Symbol('router');
+/** The page templates of the app the views are rendered in. */
+export const PAGES: InjectionKey<PageRegistry> = Symbol('pages');
 /** The scope that encloses the entry page's views. */
 export const ROOT_SCOPE: InjectionKey<Scope> = Symbol('rootScope');
 /** The scope of the view a component is rendered in. */

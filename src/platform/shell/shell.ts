@@ -144,7 +144,6 @@ export interface PushMessages {
 
 declare global {
   // Set by the shell adapter (or a test's simulated shell) before the app starts.
-  // eslint-disable-next-line no-var
   var __ordvikDeviceShell: DeviceShell | undefined;
 }
 

@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { createApp, defineComponent, h, nextTick, resolveComponent, type App } from 'vue';
+import { composeOrdvikApp, mountAndStart } from './compose.ts';
+import { useOrdvikServices } from './services-key.ts';
+import { testSettings } from './config/settings.ts';
+import type { OrdvikApp } from './ordvik-app.ts';
+import { phoneDefaultRoute, phoneStates } from './states.ts';
+import { captureConsole } from '../../test/support/console-capture.ts';
+
+captureConsole();
+
+let vue: App | undefined;
+afterEach(() => {
+  vue?.unmount();
+  vue = undefined;
+  document.body.innerHTML = '';
+  window.location.hash = '';
+});
+
+describe('composing the phone page', () => {
+  it("builds one module with the build's settings, its request time-out included", () => {
+    const app = composeOrdvikApp(phoneStates, phoneDefaultRoute);
+    expect(app.settings).toBe(testSettings);
+    expect(app.http.timeoutMs).toBe(testSettings.requestTimeoutMs);
+  });
+
+  it("hands the screens the module itself and renders the views with the module's own pages", async () => {
+    window.location.hash = '#/google/t';
+    const app = composeOrdvikApp(phoneStates, phoneDefaultRoute);
+    app.pages.register(
+      'externallogin',
+      defineComponent({ setup: () => () => h('p', { class: 'waiting' }, 'waiting page') }),
+    );
+    let seen: OrdvikApp | undefined;
+    const root = defineComponent({
+      setup() {
+        seen = useOrdvikServices();
+        return () => h(resolveComponent('ui-view'), { name: 'login' });
+      },
+    });
+    document.body.innerHTML = '<div id="entry"></div>';
+    vue = createApp(root);
+    mountAndStart(vue, app, '#entry');
+    expect(seen).toBe(app);
+    await new Promise((r) => setTimeout(r, 0));
+    await nextTick();
+    expect(document.querySelector('#entry .waiting')?.textContent).toBe('waiting page');
+  });
+
+  it('has no services for a component outside the app', () => {
+    const lonely = createApp(defineComponent({ setup: () => (useOrdvikServices(), () => null) }));
+    lonely.config.warnHandler = () => {};
+    expect(() => lonely.mount(document.createElement('div'))).toThrow('services are not provided');
+  });
+});
