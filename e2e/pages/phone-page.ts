@@ -59,8 +59,12 @@ export class PhonePage {
     return this.page.locator('.signed-in');
   }
 
+  /** The session as the app keeps it: a cookie in a browser, local storage on a device (both are set). */
   async signInAs(userId: string): Promise<void> {
-    await this.page.evaluate((id) => window.localStorage.setItem('ordvik.ovAuthToken', JSON.stringify(id)), userId);
+    await this.page.evaluate((id) => {
+      window.localStorage.setItem('ordvik.ovAuthToken', JSON.stringify(id));
+      document.cookie = 'ovAuthToken=' + encodeURIComponent(id) + '; path=/; samesite=Lax';
+    }, userId);
   }
 }
 

@@ -6,30 +6,23 @@ import { testSettings } from './config/settings.ts';
 import { createBuilder } from '../builder/builder-store.ts';
 import { validatorRules } from '../builder/validator-rules.ts';
 import { createMemoryLocation } from '../platform/router/index.ts';
-import { memoryStorage } from '../platform/storage.ts';
+import { testPage } from '../../test/support/test-page.ts';
 import { phoneStates } from './states.ts';
 import { createSimulatedShell } from '../../test/support/simulated-shell.ts';
 
-function build(hostname: string, registerBuilderComponents = () => {}) {
+function build(hostname: string, registerBuilderComponents = () => {}, protocol = 'http:') {
+  const { page, backing, cookieDoc } = testPage(hostname, { protocol: () => protocol });
   const commonApp = createCommonApp({
     ordvikServiceUrl: localOrdvikServiceUrl,
     vantoraConfig: testVantoraConfig,
     shell: () => undefined,
+    page,
+    go: () => undefined,
   });
-  const backing = memoryStorage();
-  const cookieDoc = { cookie: '' };
   const app = createOrdvikApp(
     commonApp,
     { $builder: createBuilder(), registerBuilderComponents, validatorRules },
-    {
-      states: phoneStates,
-      defaultRoute: '/',
-      location: createMemoryLocation('/'),
-      hostname,
-      settings: testSettings,
-      storageBacking: () => backing,
-      cookieDocument: () => cookieDoc,
-    },
+    { states: phoneStates, defaultRoute: '/', location: createMemoryLocation('/'), settings: testSettings },
   );
   return { commonApp, app, backing, cookieDoc };
 }
@@ -62,15 +55,31 @@ describe('commonApp and ordvikApp', () => {
   });
 
   it.each([
-    ['localhost', undefined],
-    ['workplace01.vantora-test.example.net', 'vantora-test.example.net'],
-    ['acme.vantora.example.com', 'vantora.example.com'],
-    ['127.0.0.1', 'vantora.example.com'],
-  ])('host %s gives cookies the domain %s and the path /', (host, domain) => {
-    const { app, cookieDoc } = build(host);
-    expect(app.cookies.defaults).toEqual({ domain, path: '/' });
+    ['localhost', 'http:', undefined, 'k=v; path=/; samesite=Lax'],
+    ['127.0.0.1', 'http:', undefined, 'k=v; path=/; samesite=Lax'],
+    [
+      'workplace01.vantora-test.example.net',
+      'http:',
+      'vantora-test.example.net',
+      'k=v; path=/; domain=vantora-test.example.net; samesite=Lax',
+    ],
+    [
+      'acme.vantora.example.com',
+      'https:',
+      'vantora.example.com',
+      'k=v; path=/; domain=vantora.example.com; secure; samesite=Lax',
+    ],
+  ])('host %s (%s) gives cookies the domain %s', (host, protocol, domain, written) => {
+    const { app, cookieDoc } = build(host, () => {}, protocol);
+    expect(app.cookies.defaults.domain).toBe(domain);
     app.cookies.put('k', 'v');
-    expect(cookieDoc.cookie).toBe('k=v; path=/' + (domain ? `; domain=${domain}` : ''));
+    expect(cookieDoc.cookie).toBe(written);
+  });
+
+  it('keeps the session in a host-only cookie where the pages are served from a plain host', async () => {
+    const { app, cookieDoc } = build('127.0.0.1');
+    app.userFactory.loginUser({ ovUserId: 'u1' });
+    expect(cookieDoc.cookie).toBe('ovAuthToken=u1; path=/; samesite=Lax');
   });
 
   it('answers device questions through the shell it was given', () => {
@@ -79,6 +88,8 @@ describe('commonApp and ordvikApp', () => {
       ordvikServiceUrl: localOrdvikServiceUrl,
       vantoraConfig: testVantoraConfig,
       shell: () => shell,
+      page: testPage().page,
+      go: () => undefined,
     });
     expect(commonApp.DeviceManagementService.isMobileApp()).toBe(true);
     expect(commonApp.DeviceManagementService.isOnline()).toBe(false);

@@ -1,8 +1,34 @@
 import type { VantoraConfig } from './config/index.ts';
+import { prodVantoraConfig, testVantoraConfig } from './config/index.ts';
 import type { DeviceShell } from '../platform/shell/shell.ts';
 import { getShell } from '../platform/shell/shell.ts';
 import { createHttp, type HttpClient } from '../platform/http.ts';
+import { Cookies, cookieDomainFor, type CookieDocument } from '../platform/cookies.ts';
+import { KeyValueStorage, type WebStorageLike } from '../platform/storage.ts';
 import { DeviceManagementService } from '../services/device-management-service.ts';
+import { MobileCacheService } from '../services/mobile-cache-service.ts';
+import { OrgDefinitionService } from '../services/org-definition-service.ts';
+import { GroupManagementService } from '../services/group-management-service.ts';
+import { UserManagementService } from '../services/user-management-service.ts';
+import { UserFactory, type SessionRecording } from '../services/user-factory.ts';
+import type { PlatformDomains } from '../services/workplace-records.ts';
+
+export const STORAGE_PREFIX = 'ordvik';
+
+/** What the page offers the shared services; tests hand in their own. */
+export interface PageEnv {
+  /** The page's host name, without the port. */
+  hostname(): string;
+  /** The page's host with its port. */
+  host(): string;
+  /** The page's scheme, "https:" or "http:". */
+  protocol(): string;
+  /** Loads an address in place of the page. */
+  loadAddress(address: string): void;
+  storageBacking?: () => WebStorageLike | undefined;
+  cookieDocument?: () => CookieDocument | undefined;
+  sessionRecording?: () => SessionRecording | undefined;
+}
 
 export interface CommonAppEnv {
   ordvikServiceUrl: string;
@@ -11,6 +37,12 @@ export interface CommonAppEnv {
   requestTimeoutMs?: number;
   shell?: () => DeviceShell | undefined;
   userAgent?: () => string;
+  page: PageEnv;
+  /**
+   * Moves to a routing state. The router is built later, with the application module, so this is
+   * looked up when a sign-out needs it.
+   */
+  go(state: string): unknown;
 }
 
 /** The shared module: configuration constants and the services every screen uses. */
@@ -20,7 +52,20 @@ export interface CommonApp {
   /** Every service client sends through this one, so they share the deployment's time-out. */
   readonly http: HttpClient;
   readonly DeviceManagementService: DeviceManagementService;
+  readonly cookies: Cookies;
+  readonly localStorage: KeyValueStorage;
+  readonly MobileCacheService: MobileCacheService;
+  readonly OrgDefinitionService: OrgDefinitionService;
+  readonly GroupManagementService: GroupManagementService;
+  readonly UserManagementService: UserManagementService;
+  readonly userFactory: UserFactory;
 }
+
+/** Both records' domains, whichever record the build bound: hosts of either are ours. */
+export const platformDomains: PlatformDomains = Object.freeze({
+  prodDomain: prodVantoraConfig.domainName,
+  testDomain: testVantoraConfig.domainName,
+});
 
 /** Binds a constant once: later writes fail instead of quietly replacing it. */
 function bindOnce<T extends object, K extends string, V>(
@@ -33,9 +78,67 @@ function bindOnce<T extends object, K extends string, V>(
 
 export function createCommonApp(env: CommonAppEnv): CommonApp {
   const app = {};
-  bindOnce(app, 'ordvikServiceUrl', env.ordvikServiceUrl);
-  bindOnce(app, 'vantoraConfig', env.vantoraConfig);
-  bindOnce(app, 'http', createHttp({ timeoutMs: env.requestTimeoutMs }));
-  bindOnce(app, 'DeviceManagementService', new DeviceManagementService(env.shell ?? getShell, env.userAgent));
+  const { vantoraConfig, ordvikServiceUrl, page } = env;
+  const shell = env.shell ?? getShell;
+  bindOnce(app, 'ordvikServiceUrl', ordvikServiceUrl);
+  bindOnce(app, 'vantoraConfig', vantoraConfig);
+  const http = createHttp({ timeoutMs: env.requestTimeoutMs });
+  bindOnce(app, 'http', http);
+  const device = new DeviceManagementService(shell, env.userAgent);
+  bindOnce(app, 'DeviceManagementService', device);
+
+  // Decided once from the page's host name.
+  const cookies = new Cookies(
+    {
+      domain: cookieDomainFor(page.hostname(), platformDomains),
+      path: '/',
+      sameSite: 'Lax',
+      secure: page.protocol() === 'https:',
+    },
+    page.cookieDocument,
+  );
+  bindOnce(app, 'cookies', cookies);
+  const localStorage = new KeyValueStorage(STORAGE_PREFIX, page.storageBacking);
+  bindOnce(app, 'localStorage', localStorage);
+
+  const store = new MobileCacheService({ storage: localStorage, shell });
+  bindOnce(app, 'MobileCacheService', store);
+  const orgs = new OrgDefinitionService({
+    http,
+    ordvikServiceUrl,
+    vantoraConfig,
+    domains: platformDomains,
+    device,
+    store,
+  });
+  bindOnce(app, 'OrgDefinitionService', orgs);
+  bindOnce(app, 'GroupManagementService', new GroupManagementService({ http, vantoraConfig }));
+  const users = new UserManagementService({
+    http,
+    ordvikServiceUrl,
+    vantoraConfig,
+    domains: platformDomains,
+    device,
+    store,
+    orgs,
+    pageHost: page.host,
+  });
+  bindOnce(app, 'UserManagementService', users);
+  bindOnce(
+    app,
+    'userFactory',
+    new UserFactory({
+      device,
+      storage: localStorage,
+      cookies,
+      users,
+      removeUserEntries: (userId) => store.removeUser(userId),
+      go: env.go,
+      loadAddress: page.loadAddress,
+      hostname: page.hostname,
+      testDomainName: testVantoraConfig.domainName,
+      sessionRecording: page.sessionRecording,
+    }),
+  );
   return app;
 }

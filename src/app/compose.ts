@@ -1,4 +1,4 @@
-import type { App } from 'vue';
+import type { App, Component } from 'vue';
 import 'bootstrap/dist/css/bootstrap.min.css';
 import 'font-awesome/css/font-awesome.min.css';
 import { chooseBindings } from './config/index.ts';
@@ -17,12 +17,27 @@ import { startOrdvikApp } from './start.ts';
 /** Builds every module of an entry page once, with the bindings the build chose. */
 export function composeOrdvikApp(states: readonly StateDefinition[], defaultRoute: string): OrdvikApp {
   const { vantoraConfig, ordvikServiceUrl, settings } = chooseBindings(__VANTORA_ENV__, __ORDVIK_SERVICE__);
-  const commonApp = createCommonApp({ vantoraConfig, ordvikServiceUrl, requestTimeoutMs: settings.requestTimeoutMs });
-  return createOrdvikApp(
+  // The router comes with the application module; a sign-out before then has nowhere to go.
+  const late: { router?: OrdvikApp['router'] } = {};
+  const commonApp = createCommonApp({
+    vantoraConfig,
+    ordvikServiceUrl,
+    requestTimeoutMs: settings.requestTimeoutMs,
+    page: {
+      hostname: () => window.location.hostname,
+      host: () => window.location.host,
+      protocol: () => window.location.protocol,
+      loadAddress: (address) => window.location.assign(address),
+    },
+    go: (state) => late.router?.go(state),
+  });
+  const ordvikApp = createOrdvikApp(
     commonApp,
-    { $builder: createBuilder(), registerBuilderComponents, validatorRules },
-    { states, defaultRoute, location: createBrowserLocation(window), hostname: window.location.hostname, settings },
+    { $builder: createBuilder<Component>(), registerBuilderComponents, validatorRules },
+    { states, defaultRoute, location: createBrowserLocation(window), settings },
   );
+  late.router = ordvikApp.router;
+  return ordvikApp;
 }
 
 /** Hands the services to the screens, mounts the page and starts the app. */

@@ -1,4 +1,5 @@
 import type { CommonApp } from './common-app.ts';
+import type { Component } from 'vue';
 import type { BuilderStore } from '../builder/builder-store.ts';
 import type { ValidationRule } from '../builder/validator-rules.ts';
 import {
@@ -10,22 +11,19 @@ import {
   type StateRouter,
 } from '../platform/router/index.ts';
 import { createMapsLoader, type MapsLoader } from '../platform/maps/index.ts';
-import { Cookies, cookieDomainFor } from '../platform/cookies.ts';
-import { KeyValueStorage, type WebStorageLike } from '../platform/storage.ts';
 import type { DeploymentSettings } from './config/settings.ts';
-import { prodVantoraConfig, testVantoraConfig } from './config/index.ts';
 import type { RunPhaseServices } from './run-phase.ts';
 
-export const STORAGE_PREFIX = 'ordvik';
+export { STORAGE_PREFIX } from './common-app.ts';
 export const MAPS_VERSION = '3.20';
 export const MAPS_LIBRARIES = 'weather,geometry,visualization';
 
 /** The designer, catalogue and rules modules `ordvikApp` depends on. */
 export interface DesignerModules {
-  /** The form store (`builder`). */
-  $builder: BuilderStore;
+  /** The form store (`builder`), holding the catalogue's page components. */
+  $builder: BuilderStore<Component>;
   /** `builder.components`: registers the field kinds into the store. */
-  registerBuilderComponents: ($builder: BuilderStore) => void;
+  registerBuilderComponents: ($builder: BuilderStore<Component>) => void;
   /** `validator.rules`. */
   validatorRules: ReadonlyMap<string, ValidationRule>;
 }
@@ -34,21 +32,16 @@ export interface ConfigPhaseEnv {
   states: readonly StateDefinition[];
   defaultRoute: string;
   location: RouterLocation;
-  hostname: string;
   settings: DeploymentSettings;
-  storageBacking?: () => WebStorageLike | undefined;
-  cookieDocument?: () => { cookie: string } | undefined;
 }
 
-export interface OrdvikApp extends CommonApp, RunPhaseServices {
-  readonly $builder: BuilderStore;
+export interface OrdvikApp extends CommonApp, Pick<RunPhaseServices, 'DataSyncService'> {
+  readonly $builder: BuilderStore<Component>;
   readonly validatorRules: ReadonlyMap<string, ValidationRule>;
   readonly router: StateRouter;
   /** The page templates of this app's views; features register theirs before it starts. */
   readonly pages: PageRegistry;
   readonly mapsLoader: MapsLoader;
-  readonly cookies: Cookies;
-  readonly localStorage: KeyValueStorage;
   readonly settings: DeploymentSettings;
 }
 
@@ -60,7 +53,7 @@ export function createOrdvikApp(
   commonApp: CommonApp,
   designer: DesignerModules,
   env: ConfigPhaseEnv,
-  services: RunPhaseServices = {},
+  services: Pick<RunPhaseServices, 'DataSyncService'> = {},
 ): OrdvikApp {
   designer.registerBuilderComponents(designer.$builder);
 
@@ -74,14 +67,6 @@ export function createOrdvikApp(
   const router = createRouter({ location: env.location, otherwise: env.defaultRoute });
   router.register(env.states);
 
-  // Decided once from the page's host name, whichever record the build bound.
-  const domain = cookieDomainFor(env.hostname, {
-    testDomain: testVantoraConfig.domainName,
-    prodDomain: prodVantoraConfig.domainName,
-  });
-  const cookies = new Cookies({ domain, path: '/' }, env.cookieDocument);
-  const localStorage = new KeyValueStorage(STORAGE_PREFIX, env.storageBacking);
-
   return Object.freeze({
     ...commonApp,
     ...services,
@@ -90,8 +75,6 @@ export function createOrdvikApp(
     router,
     pages: createPageRegistry(),
     mapsLoader,
-    cookies,
-    localStorage,
     settings: env.settings,
   });
 }

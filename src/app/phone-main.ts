@@ -1,13 +1,12 @@
 import { createApp, h } from 'vue';
 import { composeOrdvikApp, mountAndStart } from './compose.ts';
 import { phoneDefaultRoute, phoneStates } from './states.ts';
-import { hasStoredSession } from './session-presence.ts';
 import OrdvikRoot from './OrdvikRoot.vue';
 import ExternalLogin from './features/login/ExternalLogin.vue';
 
 const ordvikApp = composeOrdvikApp(phoneStates, phoneDefaultRoute);
 ordvikApp.pages.register('externallogin', ExternalLogin);
 const vue = createApp({
-  render: () => h(OrdvikRoot, { isAuthenticated: () => hasStoredSession(ordvikApp.localStorage) }),
+  render: () => h(OrdvikRoot, { isAuthenticated: () => ordvikApp.userFactory.isAuthenticated() }),
 });
 mountAndStart(vue, ordvikApp, '#ordvik');

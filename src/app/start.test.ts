@@ -8,7 +8,7 @@ import { testSettings } from './config/settings.ts';
 import { createBuilder } from '../builder/builder-store.ts';
 import { validatorRules } from '../builder/validator-rules.ts';
 import { createMemoryLocation } from '../platform/router/index.ts';
-import { memoryStorage } from '../platform/storage.ts';
+import { testPage } from '../../test/support/test-page.ts';
 import { phoneStates } from './states.ts';
 import { createSimulatedShell } from '../../test/support/simulated-shell.ts';
 import { captureConsole } from '../../test/support/console-capture.ts';
@@ -20,22 +20,16 @@ const settle = async () => {
 };
 
 function app(address: string): OrdvikApp {
-  const backing = memoryStorage();
   return createOrdvikApp(
     createCommonApp({
       ordvikServiceUrl: localOrdvikServiceUrl,
       vantoraConfig: testVantoraConfig,
       shell: () => undefined,
+      page: testPage().page,
+      go: () => undefined,
     }),
     { $builder: createBuilder(), registerBuilderComponents: () => {}, validatorRules },
-    {
-      states: phoneStates,
-      defaultRoute: '/',
-      location: createMemoryLocation(address),
-      hostname: 'localhost',
-      settings: testSettings,
-      storageBacking: () => backing,
-    },
+    { states: phoneStates, defaultRoute: '/', location: createMemoryLocation(address), settings: testSettings },
   );
 }
 

@@ -10,9 +10,14 @@ describe('cookieDomainFor', () => {
     ['acme.vantora-test.example.net', 'vantora-test.example.net'],
     ['localhost', undefined],
     ['localhost.vantora-test.example.net', 'vantora-test.example.net'],
-    ['127.0.0.1', 'vantora.example.com'],
-    ['sub.localhost', 'vantora.example.com'],
+    ['ACME.Vantora.Example.com', 'vantora.example.com'],
     ['acme.vantora.example.com', 'vantora.example.com'],
+    ['vantora.example.com', 'vantora.example.com'],
+    // Hosts that only contain a domain, or lie elsewhere, keep their cookies to themselves.
+    ['vantora-test.example.net.preview.example.org', undefined],
+    ['xvantora.example.com', undefined],
+    ['127.0.0.1', undefined],
+    ['sub.localhost', undefined],
   ])('%s -> %s', (hostname, expected) => {
     expect(cookieDomainFor(hostname, domains)).toBe(expected);
   });
@@ -54,8 +59,14 @@ describe('Cookies writes', () => {
   it('lets a call override the defaults', () => {
     const doc = recordingDocument();
     const expires = new Date(Date.UTC(2030, 0, 2, 3, 4, 5));
-    new Cookies({ domain: 'd.example', path: '/' }, () => doc).put('k', 'v', { path: '/app', expires, secure: true });
-    expect(doc.writes).toEqual(['k=v; path=/app; domain=d.example; expires=Wed, 02 Jan 2030 03:04:05 GMT; secure']);
+    new Cookies({ domain: 'd.example', path: '/', sameSite: 'Lax' }, () => doc).put('k', 'v', {
+      path: '/app',
+      expires,
+      secure: true,
+    });
+    expect(doc.writes).toEqual([
+      'k=v; path=/app; domain=d.example; expires=Wed, 02 Jan 2030 03:04:05 GMT; secure; samesite=Lax',
+    ]);
   });
 
   it('removes with the default domain and path and an expiry in the past', () => {

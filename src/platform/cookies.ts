@@ -12,19 +12,24 @@ export interface CookieOptions {
   /** Undefined: a session cookie, gone when the browser ends its session. */
   expires?: Date;
   secure?: boolean;
+  sameSite?: 'Lax' | 'Strict';
 }
 
 /**
- * The cookie domain, decided from the page's host name: the test domain for hosts under it, none for
- * "localhost", the production domain for every other host.
+ * The cookie domain, decided from the page's host name: the test or the production domain for a
+ * host that is that domain or lies under it. Any other host (localhost, 127.0.0.1, a preview host)
+ * gets a cookie of its own, since a browser refuses a cookie for a domain the page is not under.
  */
 export function cookieDomainFor(
   hostname: string,
   domains: { testDomain: string; prodDomain: string },
 ): string | undefined {
-  if (domains.testDomain && hostname.includes(domains.testDomain)) return domains.testDomain;
-  if (hostname === 'localhost') return undefined;
-  return domains.prodDomain;
+  const host = hostname.toLowerCase();
+  for (const domain of [domains.testDomain, domains.prodDomain]) {
+    const d = domain.toLowerCase();
+    if (d && (host === d || host.endsWith('.' + d))) return domain;
+  }
+  return undefined;
 }
 
 /** Cookies with default options; names and values are URI-encoded, so any text is safe to store. */
@@ -62,6 +67,7 @@ export class Cookies {
     if (options.domain) text += `; domain=${options.domain}`;
     if (options.expires) text += `; expires=${options.expires.toUTCString()}`;
     if (options.secure) text += '; secure';
+    if (options.sameSite) text += `; samesite=${options.sameSite}`;
     doc.cookie = text;
   }
 }

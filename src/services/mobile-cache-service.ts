@@ -1,0 +1,209 @@
+import type { ApplicationDefinition } from '../builder/definitions.ts';
+import { appConsole } from '../platform/console.ts';
+import { getShell, type DeviceShell, type SqlDatabase, type SqlValue } from '../platform/shell/shell.ts';
+import type { KeyValueStorage } from '../platform/storage.ts';
+import { CachedEntries } from './offline-store/cached-entries.ts';
+import { newLocalSubmissionId } from './offline-store/local-id.ts';
+import { openAppDatabase, pageDatabaseFacility } from './offline-store/open-database.ts';
+import { fileReference, isRecord, text, type FileReference, type PendingSubmission } from './offline-store/records.ts';
+import { prepareTables } from './offline-store/schema.ts';
+import type { OpenPageDatabase } from './offline-store/web-sql.ts';
+
+export type { CachedApp, FileReference, PendingSubmission } from './offline-store/records.ts';
+
+export const NO_DATABASE = 'Unable to access local sqlite db';
+export const DEFINITION_NOT_STORED = 'App definition not stored in cache';
+
+export interface MobileCacheServiceEnv {
+  /** Local key-value storage under the app's prefix. */
+  storage: KeyValueStorage;
+  shell?: () => DeviceShell | undefined;
+  /** The page's own SQL database facility, used when the device offers none. */
+  pageDatabase?: () => OpenPageDatabase | undefined;
+  newSubmissionId?: () => string;
+}
+
+/**
+ * What a device keeps for use without a network. In the SQL database: app definitions, the queue
+ * of submissions waiting to be sent and the queue of files waiting to be uploaded; in key-value
+ * storage: the records of `CachedEntries`.
+ *
+ * Every database operation runs in a transaction of its own and settles: with its result, or with
+ * the SQL error (also written to the console), or with "Unable to access local sqlite db" when
+ * `init` found no database. Operations asked for while `init` runs wait for it. Values are always
+ * bound as parameters: ids may hold quotes. `S` is the queued submission record.
+ */
+export class MobileCacheService<S extends object = Record<string, unknown>> extends CachedEntries {
+  private opened: Promise<SqlDatabase | undefined> = Promise.resolve(undefined);
+
+  constructor(private readonly env: MobileCacheServiceEnv) {
+    super(env.storage);
+  }
+
+  /**
+   * Opens the database and prepares its tables, at every start of the app. Resolves once they are
+   * committed; rejects with the error of a table that cannot be created, or with "Unable to access
+   * local sqlite db" when there is no SQL facility.
+   */
+  init(): Promise<void> {
+    const opening = Promise.resolve().then(() =>
+      openAppDatabase((this.env.shell ?? getShell)(), (this.env.pageDatabase ?? pageDatabaseFacility)()),
+    );
+    const prepared = opening.then((db) => (db ? prepareTables(db) : Promise.reject(new Error(NO_DATABASE))));
+    this.opened = prepared.then(
+      () => opening,
+      () => opening.catch(() => undefined),
+    );
+    return prepared.catch((error: unknown) => {
+      appConsole.error('db initialization error:', error);
+      throw error;
+    });
+  }
+
+  /** The stored definition; rejects with "App definition not stored in cache" when there is none. */
+  async getApplicationDefinition(appId: string): Promise<ApplicationDefinition> {
+    const { rows } = await this.run('reading app definition', (db) =>
+      db.executeSql('SELECT definition FROM APP_DEFINITION WHERE id = ?', [appId]),
+    );
+    const definition = rows.length ? parseStored(rows[0].definition) : undefined;
+    if (!isRecord(definition)) {
+      if (rows.length) appConsole.error('Stored app definition is not readable:', appId);
+      throw new Error(DEFINITION_NOT_STORED);
+    }
+    return definition as ApplicationDefinition;
+  }
+
+  /** Replaces the app's stored definition. Never rejects (nobody waits for it); without a database does nothing. */
+  async updateApplicationDefinition(appId: string, definition: ApplicationDefinition): Promise<void> {
+    const db = await this.opened;
+    if (!db) return;
+    try {
+      await db.executeSql('INSERT OR REPLACE INTO APP_DEFINITION (id, definition) VALUES (?, ?)', [
+        appId,
+        recordText(definition),
+      ]);
+    } catch (error) {
+      appConsole.error('Error while caching app definition:', error);
+    }
+  }
+
+  /** Queues a submission under a new local id. */
+  async saveApplicationFormData(appId: string, record: S): Promise<true> {
+    await this.run('queueing submission', (db) =>
+      db.executeSql('INSERT INTO APP_DATA (appid, submissionid, data) VALUES (?, ?, ?)', [
+        appId,
+        (this.env.newSubmissionId ?? newLocalSubmissionId)(),
+        recordText(record),
+      ]),
+    );
+    return true;
+  }
+
+  /** Removes a queued submission by its local id. */
+  async deleteApplicationFormData(localId: string): Promise<true> {
+    await this.run('deleting queued submission', (db) =>
+      db.executeSql('DELETE FROM APP_DATA WHERE submissionid = ?', [localId]),
+    );
+    return true;
+  }
+
+  /**
+   * The queued submissions, of one app when an app id is given, in the order they were queued. A
+   * row that cannot be read is left in the table and skipped, so it does not hold up the others.
+   */
+  async getApplicationSubmissions(appId?: string): Promise<PendingSubmission<S>[]> {
+    const select = 'SELECT appid, submissionid, data FROM APP_DATA';
+    const { rows } = await this.run('reading queued submissions', (db) =>
+      appId === undefined || appId === null
+        ? db.executeSql(select + ' ORDER BY rowid')
+        : db.executeSql(select + ' WHERE appid = ? ORDER BY rowid', [appId]),
+    );
+    const pending: PendingSubmission<S>[] = [];
+    for (const row of rows) {
+      const data = parseStored(row.data);
+      const submissionId = text(row.submissionid) ?? '';
+      if (isRecord(data)) pending.push({ appId: text(row.appid) ?? '', submissionId, data: data as S });
+      else appConsole.error('Queued submission is not readable, left in place:', submissionId);
+    }
+    return pending;
+  }
+
+  /** Queues a file stored on the device, with no upload started. */
+  async saveFileReference(fileKey: string, fileType: string): Promise<true> {
+    await this.run('queueing file', (db) =>
+      db.executeSql('INSERT INTO FILE_REFS (filename, filetype) VALUES (?, ?)', [fileKey, fileType]),
+    );
+    return true;
+  }
+
+  /** Records the upload to resume and the part to resume at. */
+  async updateFileReference(fileKey: string, uploadId: string, partNumber: number): Promise<true> {
+    await this.run('updating queued file', (db) =>
+      db.executeSql('UPDATE FILE_REFS SET uploadid = ?, uploadseq = ? WHERE filename = ?', [
+        uploadId,
+        partNumber,
+        fileKey,
+      ]),
+    );
+    return true;
+  }
+
+  /** The queued files, in the order they were queued. */
+  async getFiles(): Promise<FileReference[]> {
+    const { rows } = await this.run('reading queued files', (db) =>
+      db.executeSql('SELECT filename, filetype, uploadid, uploadseq FROM FILE_REFS ORDER BY rowid'),
+    );
+    return rows.map(fileReference);
+  }
+
+  async deleteFileReference(fileKey: string): Promise<true> {
+    await this.run('deleting queued file', (db) =>
+      db.executeSql('DELETE FROM FILE_REFS WHERE filename = ?', [fileKey]),
+    );
+    return true;
+  }
+
+  private async run<T>(what: string, work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    const db = await this.opened;
+    if (!db) throw new Error(NO_DATABASE);
+    try {
+      return await work(db);
+    } catch (error) {
+      // SQL errors name tables and columns, never the bound values.
+      appConsole.error(`Error while ${what}:`, error);
+      throw error;
+    }
+  }
+}
+
+/** The offline store as the composition root binds it. */
+export interface OfflineStoreModule<S extends object = Record<string, unknown>> {
+  readonly MobileCacheService: MobileCacheService<S>;
+}
+
+export function createOfflineStore<S extends object = Record<string, unknown>>(
+  env: MobileCacheServiceEnv,
+): OfflineStoreModule<S> {
+  return Object.freeze({ MobileCacheService: new MobileCacheService<S>(env) });
+}
+
+/** A record as JSON text; anything else is refused, so that a queue never holds a row it cannot give back. */
+function recordText(record: unknown): string {
+  if (!isRecord(record)) throw new TypeError('Only a record can be stored, not ' + describeType(record));
+  return JSON.stringify(record);
+}
+
+function parseStored(value: SqlValue | undefined): unknown {
+  if (typeof value !== 'string') return undefined;
+  try {
+    return JSON.parse(value);
+  } catch {
+    // The parser's message quotes the text, which may be anyone's data: never pass it on.
+    return undefined;
+  }
+}
+
+function describeType(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'a list' : typeof value;
+}
