@@ -103,26 +103,11 @@ export function createCommonApp(env: CommonAppEnv): CommonApp {
 
   const store = new MobileCacheService({ storage: localStorage, shell });
   bindOnce(app, 'MobileCacheService', store);
-  const orgs = new OrgDefinitionService({
-    http,
-    ordvikServiceUrl,
-    vantoraConfig,
-    domains: platformDomains,
-    device,
-    store,
-  });
+  const clients = { http, ordvikServiceUrl, vantoraConfig, domains: platformDomains, device, store };
+  const orgs = new OrgDefinitionService(clients);
   bindOnce(app, 'OrgDefinitionService', orgs);
-  bindOnce(app, 'GroupManagementService', new GroupManagementService({ http, vantoraConfig }));
-  const users = new UserManagementService({
-    http,
-    ordvikServiceUrl,
-    vantoraConfig,
-    domains: platformDomains,
-    device,
-    store,
-    orgs,
-    pageHost: page.host,
-  });
+  bindOnce(app, 'GroupManagementService', new GroupManagementService(clients));
+  const users = new UserManagementService({ ...clients, orgs, pageHost: page.host });
   bindOnce(app, 'UserManagementService', users);
   bindOnce(
     app,

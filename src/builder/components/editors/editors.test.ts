@@ -107,7 +107,9 @@ describe('validated editors', () => {
     for (const [name, message] of cases) {
       await input.setValue(name);
       expect(editor.state.field.name).toBe(name);
-      expect(wrapper.find('.fb-name-message').exists() ? wrapper.find('.fb-name-message').text() : null).toBe(message);
+      expect(
+        wrapper.find('.fb-name .invalid-feedback').exists() ? wrapper.find('.fb-name .invalid-feedback').text() : null,
+      ).toBe(message);
       expect(disabled(wrapper)).toEqual(message ? [true, true] : [false, false]);
     }
   });
