@@ -1,5 +1,6 @@
 import { createStandin, servicePrefixes } from './server.ts';
-import { defaultSeed } from './seed.ts';
+import { DEFAULT_DEMO_PASSWORD, defaultSeed } from './seed.ts';
+import { phoneKey } from './store.ts';
 
 function argValue(name: string): string | undefined {
   const at = process.argv.indexOf(name);
@@ -24,8 +25,13 @@ console.log(
 // The demo password is shown only while it is the public default; one set through the environment stays unprinted.
 const passwordNote = process.env.STANDIN_DEMO_PASSWORD
   ? 'the password in STANDIN_DEMO_PASSWORD'
-  : 'password "demo-password"';
-for (const u of seed.users) console.log(`  demo sign-in: ${u.emailAddress} or ${u.phoneNumber}, ${passwordNote}`);
+  : `password "${DEFAULT_DEMO_PASSWORD}"`;
+for (const u of seed.users) {
+  if (u.userStatus !== 'ACTIVE') continue;
+  // Sign-in takes a phone number as its ten digits.
+  const who = u.phoneNumber ? `${u.emailAddress} or ${phoneKey(u.phoneNumber)}` : u.emailAddress;
+  console.log(`  demo sign-in: ${who}, ${passwordNote}`);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -1,38 +1,27 @@
 /**
- * The stand-in's starting data: a demo workplace with users, apps and submissions.
- * Screens of later features add what they need here.
+ * The stand-in's starting data: a public workplace and three private ones with members in every
+ * role, groups, and apps with forms. Screens of later features add what they need here.
  */
-export interface SeedUser {
-  ovUserId: string;
-  emailAddress: string;
-  fullName: string;
-  phoneNumber: string;
-  /** Demo sign-in only: the stand-in is test equipment and never holds real accounts. */
-  password: string;
-}
+import type { Seed } from './records.ts';
+import { harbourlineApps } from './seed/apps-harbourline.ts';
+import { otherApps } from './seed/apps-others.ts';
+import { seedGroups, seedMemberships, seedOrgs, seedUsers } from './seed/people.ts';
 
-export interface SeedOrg {
-  ovOrgId: string;
-  name: string;
-  subDomain: string;
-}
+export type { Seed, SeedUser, SeedOrg, SeedMembership, SeedGroup, SeedApp } from './records.ts';
 
-export interface Seed {
-  users: SeedUser[];
-  orgs: SeedOrg[];
+export const DEFAULT_DEMO_PASSWORD = 'demo-password';
+
+/** The one source of the demo password: every seed user who has signed up shares it. */
+export function demoPassword(): string {
+  return process.env.STANDIN_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 }
 
 export function defaultSeed(): Seed {
   return {
-    users: [
-      {
-        ovUserId: '0b5e8a52-6f0c-4d3e-9a51-1d2c3b4a5f60',
-        emailAddress: 'demo@vantora-test.example.net',
-        fullName: 'Demo User',
-        phoneNumber: '9876543210',
-        password: process.env.STANDIN_DEMO_PASSWORD ?? 'demo-password',
-      },
-    ],
-    orgs: [{ ovOrgId: '558eba94-7c7b-4a40-e10e-468fd9bff343', name: 'Demo Workplace', subDomain: 'demo' }],
+    users: seedUsers(demoPassword()),
+    orgs: seedOrgs(),
+    memberships: seedMemberships(),
+    groups: seedGroups(),
+    apps: [...harbourlineApps(), ...otherApps()],
   };
 }

@@ -43,20 +43,27 @@ describe('stand-in', () => {
     expect((await standin.app.inject({ url: '/__standin/requests' })).json()).toEqual([]);
   });
 
-  it('answers local origins only for cross-origin calls', async () => {
+  it.each([
+    ['http://localhost:8080', true],
+    ['http://127.0.0.1:5173', true],
+    ['http://harbourline.vantora-test.example.net:8080', true],
+    ['http://www.harbourline.vantora-test.example.net:8000', true],
+    ['http://vantora-test.example.net', true],
+    ['http://evil.example.com', false],
+    ['http://vantora-test.example.net.evil.example.com', false],
+    ['https://localhost:8080', false],
+  ])('answers a cross-origin call from %s: %s', async (origin, allowed) => {
     standin = await createStandin({ distDir: fakeDist() });
-    const local = await standin.app.inject({
-      method: 'OPTIONS',
-      url: '/api/x',
-      headers: { origin: 'http://localhost:8080' },
-    });
-    expect(local.statusCode).toBe(204);
-    expect(local.headers['access-control-allow-origin']).toBe('http://localhost:8080');
-    const other = await standin.app.inject({
-      method: 'OPTIONS',
-      url: '/api/x',
-      headers: { origin: 'http://evil.example.com' },
-    });
-    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    const res = await standin.app.inject({ method: 'OPTIONS', url: '/api/x', headers: { origin } });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+
+  it('writes log lines without secret query values', async () => {
+    const lines: string[] = [];
+    standin = await createStandin({ distDir: fakeDist(), logger: true, logStream: { write: (l) => lines.push(l) } });
+    await standin.app.inject({ url: '/api/editPassword?password=s3cret-pass&requestingUserId=u1' });
+    expect(lines.join('')).toContain('requestingUserId=u1');
+    expect(lines.join('')).not.toContain('s3cret-pass');
   });
 });

@@ -3,25 +3,26 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { RequestLog } from './request-log.ts';
+import { groupRoutes } from './routes/groups.ts';
+import { memberRoutes } from './routes/members.ts';
+import { signInRoutes } from './routes/sign-in.ts';
+import { userRoutes } from './routes/users.ts';
+import { workplaceRoutes } from './routes/workplaces.ts';
+import { urlWithoutSecrets, withoutSecrets } from './secrets.ts';
+import { servicePrefixes } from './service-prefixes.ts';
+import { testVantoraConfig } from '../src/app/config/test-vantora-config.ts';
 import { StandinStore } from './store.ts';
 import { defaultSeed, type Seed } from './seed.ts';
 
-/** One path prefix per platform service, as the test configuration record addresses them. */
-export const servicePrefixes = {
-  main: '/api',
-  v2: '/master',
-  logger: '/log',
-  members: '/members/Prod',
-  groups: '/groups/Prod',
-  appData: '/appdata',
-  files: '/files',
-} as const;
+export { servicePrefixes };
 
 export interface StandinOptions {
   seed?: Seed;
   /** The built client; defaults to dist/ beside this folder. */
   distDir?: string;
   logger?: boolean;
+  /** Where log lines go when `logger` is on; standard output by default. */
+  logStream?: { write(line: string): void };
 }
 
 export interface Standin {
@@ -30,18 +31,38 @@ export interface Standin {
   requests: RequestLog;
 }
 
+const testDomainOrigin = new RegExp(
+  `^http://([a-z0-9-]+\\.){0,2}${testVantoraConfig.domainName.replaceAll('.', '\\.')}(:\\d+)?$`,
+);
+
+/**
+ * Pages may be opened as localhost or 127.0.0.1, or on a workplace's sub-domain of the test domain
+ * (mapped to this machine by the browser under test); the services answer all of them.
+ */
+export function isLocalOrigin(origin: string): boolean {
+  return /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin) || testDomainOrigin.test(origin);
+}
+
 const isServicePath = (url: string) =>
   Object.values(servicePrefixes).some((p) => url === p || url.startsWith(p + '/') || url.startsWith(p + '?'));
 
 export async function createStandin(options: StandinOptions = {}): Promise<Standin> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({
+    // A log line shows the address without its secret values (the new password travels in the query).
+    logger: options.logger
+      ? {
+          serializers: { req: (req) => ({ method: req.method, url: urlWithoutSecrets(req.url) }) },
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        }
+      : false,
+    bodyLimit: 20 * 1024 * 1024,
+  });
   const store = new StandinStore(options.seed ?? defaultSeed());
   const requests = new RequestLog();
 
-  // Pages may be opened as localhost or 127.0.0.1; the services answer both.
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
-    if (origin && /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin)) {
+    if (origin && isLocalOrigin(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
@@ -56,14 +77,16 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     requests.add({
       method: req.method,
       path,
-      query: req.query as Record<string, string>,
-      body: req.body ?? null,
+      query: withoutSecrets(req.query as Record<string, string>),
+      body: withoutSecrets(req.body ?? null),
       at: Date.now(),
     });
   });
 
   // Bodies other than JSON (file parts, issued-address uploads) are kept as they came.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  for (const routes of [userRoutes, signInRoutes, workplaceRoutes, memberRoutes, groupRoutes]) routes(app, store);
 
   app.get('/__standin/requests', async () => requests.list());
   app.delete('/__standin/requests', async () => {

@@ -1,13 +1,87 @@
-import type { Seed } from './seed.ts';
+import type { ApplicationDefinition } from '../src/builder/definitions.ts';
+import type { AppMetadata, Seed, SeedGroup, SeedMembership, SeedOrg, SeedUser } from './records.ts';
 
-/** The stand-in's data, in memory, loaded from a seed; every start begins afresh. */
+/** A phone number as sign-in compares it: its last ten digits, whatever the spacing and country code. */
+export function phoneKey(phone: string): string {
+  return phone.replace(/\D/g, '').slice(-10);
+}
+
+/**
+ * The stand-in's data, in memory, loaded from a seed; every start begins afresh. Ids come from
+ * outside, so records are kept in `Map`s.
+ */
 export class StandinStore {
-  readonly users: Map<string, Seed['users'][number]>;
-  readonly orgs: Map<string, Seed['orgs'][number]>;
+  readonly users: Map<string, SeedUser>;
+  readonly orgs: Map<string, SeedOrg>;
+  /** One entry per (workplace, user). */
+  readonly memberships: SeedMembership[];
+  readonly groups: Map<string, SeedGroup>;
+  readonly apps: Map<string, AppMetadata>;
+  readonly definitions: Map<string, ApplicationDefinition>;
 
   constructor(seed: Seed) {
     const copy = structuredClone(seed);
     this.users = new Map(copy.users.map((u) => [u.ovUserId, u]));
     this.orgs = new Map(copy.orgs.map((o) => [o.ovOrgId, o]));
+    this.memberships = copy.memberships;
+    this.groups = new Map(copy.groups.map((g) => [g.groupId, g]));
+    this.apps = new Map(copy.apps.map((a) => [a.metadata.applicationId, a.metadata]));
+    this.definitions = new Map(copy.apps.map((a) => [a.metadata.applicationId, a.definition]));
+  }
+
+  userByEmail(emailAddress: string): SeedUser | undefined {
+    const wanted = emailAddress.trim().toLowerCase();
+    if (wanted === '') return undefined;
+    for (const u of this.users.values()) if (u.emailAddress.toLowerCase() === wanted) return u;
+    return undefined;
+  }
+
+  userByPhone(phoneNumber: string): SeedUser | undefined {
+    const wanted = phoneKey(phoneNumber);
+    if (wanted === '') return undefined;
+    for (const u of this.users.values()) if (u.phoneNumber && phoneKey(u.phoneNumber) === wanted) return u;
+    return undefined;
+  }
+
+  orgBySubdomain(subdomain: string): SeedOrg | undefined {
+    const wanted = subdomain.trim().toLowerCase();
+    for (const o of this.orgs.values()) if (o.subdomain === wanted) return o;
+    return undefined;
+  }
+
+  membership(workplaceId: string, userId: string): SeedMembership | undefined {
+    return this.memberships.find((m) => m.workplaceId === workplaceId && m.userId === userId);
+  }
+
+  membershipsOf(userId: string): SeedMembership[] {
+    return this.memberships.filter((m) => m.userId === userId);
+  }
+
+  membersOf(workplaceId: string): SeedMembership[] {
+    return this.memberships.filter((m) => m.workplaceId === workplaceId);
+  }
+
+  /** A master user, or a confirmed member holding `EDIT_WORKPLACE`. */
+  mayAdminister(userId: string, workplaceId: string): boolean {
+    const user = this.users.get(userId);
+    if (!user) return false;
+    if (user.permissions.CREATE_ORG !== undefined) return true;
+    const m = this.membership(workplaceId, userId);
+    return m?.status === 'CONFIRMED' && m.permissions.includes('EDIT_WORKPLACE');
+  }
+
+  addMembership(membership: SeedMembership): void {
+    this.memberships.push(membership);
+  }
+
+  /** Leaving a workplace also leaves its groups. */
+  removeMembership(workplaceId: string, userId: string): void {
+    const at = this.memberships.findIndex((m) => m.workplaceId === workplaceId && m.userId === userId);
+    if (at >= 0) this.memberships.splice(at, 1);
+    for (const g of this.groupsOf(workplaceId)) g.memberIds = g.memberIds.filter((id) => id !== userId);
+  }
+
+  groupsOf(workplaceId: string): SeedGroup[] {
+    return [...this.groups.values()].filter((g) => g.workplaceId === workplaceId);
   }
 }

@@ -1,0 +1,107 @@
+/**
+ * The stand-in's own records: what the platform keeps, a little more than what it sends
+ * (passwords, account status, devices). `wire.ts` turns them into the replies.
+ */
+import type { ApplicationDefinition } from '../src/builder/definitions.ts';
+import type { DeviceRecord, UserPermissions } from '../src/services/user-records.ts';
+
+export const membershipStatuses = ['CONFIRMED', 'PENDING_ADMIN_CONFIRMATION', 'PENDING_SIGNUP'] as const;
+export type MembershipStatus = (typeof membershipStatuses)[number];
+
+/** `PENDING_USER_CONFIRMATION`: invited by e-mail, has not signed up yet (and has no password). */
+export type AccountStatus = 'ACTIVE' | 'PENDING_USER_CONFIRMATION';
+
+export const workplacePermissions = ['VIEW_WORKPLACE', 'EDIT_WORKPLACE'] as const;
+export type WorkplacePermission = (typeof workplacePermissions)[number];
+
+export const appPermissions = ['EDIT_APPLICATION', 'REVIEW_DATA', 'VIEW_DATA', 'SUBMIT_DATA', 'EDIT_DATA'] as const;
+export type AppPermission = (typeof appPermissions)[number];
+
+export interface SeedUser {
+  ovUserId: string;
+  emailAddress: string;
+  /** Empty for an invited person whose name nobody typed. */
+  fullName: string;
+  phoneNumber?: string;
+  /** Demo sign-in only: the stand-in is test equipment and never holds real accounts. */
+  password?: string;
+  userStatus: AccountStatus;
+  /** App and platform permissions; workplace rights come from memberships. */
+  permissions: UserPermissions;
+  preferences: { orgId?: string };
+  /** Seconds since the epoch. */
+  signupDate?: number;
+  signupIp?: string;
+  devices?: DeviceRecord[];
+}
+
+/** The six preferences of a workplace as the create page leaves them. */
+export function newOrgPreferences(): Record<string, boolean> {
+  return {
+    authenticationRequired: true,
+    disableBulkDataOperations: false,
+    emailNotificationOnAppSubmission: true,
+    mobileNotificationOnAppSubmission: true,
+    emailNotificationOnAppReview: true,
+    mobileNotificationOnAppReview: true,
+  };
+}
+
+export interface SeedOrg {
+  ovOrgId: string;
+  name: string;
+  description: string;
+  address: string;
+  emailAddress: string;
+  /** The prefix alone, lower case. */
+  subdomain: string;
+  isPublic: boolean;
+  orgPreferences: Record<string, boolean>;
+}
+
+export interface SeedMembership {
+  workplaceId: string;
+  userId: string;
+  status: MembershipStatus;
+  permissions: WorkplacePermission[];
+}
+
+export interface SeedGroup {
+  groupId: string;
+  groupName: string;
+  workplaceId: string;
+  memberIds: string[];
+}
+
+/** An app's metadata as the main service sends it. */
+export interface AppMetadata {
+  applicationId: string;
+  applicationName: string;
+  applicationDescription: string;
+  applicationType: 'FORM';
+  applicationIcon: string;
+  category: string;
+  orgId: string;
+  isVisibleForMarketplace: boolean;
+  /** Epoch milliseconds. */
+  createdOn: number;
+  lastUpdatedOn: number;
+  createdByUserName: string;
+  lastUpdatedByUserName: string;
+  isAnalyticsEnabled: boolean;
+  tallyXmlS3Path?: string;
+}
+
+export interface SeedApp {
+  metadata: AppMetadata;
+  /** In the wire form: `formDefinition` is the JSON text of the sections map. */
+  definition: ApplicationDefinition;
+}
+
+export interface Seed {
+  users: SeedUser[];
+  orgs: SeedOrg[];
+  memberships: SeedMembership[];
+  groups: SeedGroup[];
+  apps: SeedApp[];
+}

@@ -1,0 +1,119 @@
+/** Main service: the signed-in user's record, preferences, profile, password, app permissions, devices. */
+import type { FastifyInstance } from 'fastify';
+import { appPermissions, type AppPermission } from '../records.ts';
+import { servicePrefixes } from '../service-prefixes.ts';
+import type { StandinStore } from '../store.ts';
+import { userReply } from '../wire.ts';
+import { bodyOf, done, fail, messages, queryText, textAt, textListAt } from './replies.ts';
+
+/**
+ * The contact-number rule: the text ends with a digit and its last nine digits stand with nothing
+ * but non-word characters between them. Walked by hand, so it stays linear.
+ */
+export function isContactNumber(text: string): boolean {
+  let digits = 0;
+  for (let i = text.length - 1; i >= 0 && digits < 9; i--) {
+    const c = text[i];
+    if (c >= '0' && c <= '9') digits++;
+    else if (/\w/.test(c) || digits === 0) return false;
+  }
+  return digits === 9;
+}
+
+export function userRoutes(app: FastifyInstance, store: StandinStore): void {
+  const main = servicePrefixes.main;
+  const user = (id: string | undefined) => (id === undefined ? undefined : store.users.get(id));
+
+  app.get(`${main}/getUser`, async (req, reply) => {
+    const u = user(queryText(req, 'userId'));
+    return u ? userReply(u) : fail(reply, 404, messages.noUser);
+  });
+
+  app.post(`${main}/updatePreferences`, async (req, reply) => {
+    const u = user(queryText(req, 'userId'));
+    if (!u) return fail(reply, 404, messages.noUser);
+    const orgId = textAt(bodyOf(req) ?? {}, 'orgId');
+    if (orgId === undefined) return fail(reply, 400, messages.badBody);
+    if (!store.orgs.has(orgId)) return fail(reply, 404, messages.noWorkplace);
+    u.preferences = { ...u.preferences, orgId };
+    return userReply(u);
+  });
+
+  app.get(`${main}/editUser`, async (req, reply) => {
+    const u = user(queryText(req, 'requestingUserId'));
+    if (!u) return fail(reply, 404, messages.noUser);
+    const fullName = (queryText(req, 'fullName') ?? '').trim();
+    const phoneNumber = queryText(req, 'phoneNumber')?.trim();
+    if (fullName === '') return fail(reply, 400, 'Full name is required');
+    if (phoneNumber !== undefined) {
+      if (!isContactNumber(phoneNumber)) return fail(reply, 400, 'Invalid Contact Number!');
+      const holder = store.userByPhone(phoneNumber);
+      if (holder && holder !== u) return fail(reply, 409, 'This phone number is registered to another account');
+    }
+    u.fullName = fullName;
+    if (phoneNumber !== undefined) u.phoneNumber = phoneNumber;
+    return done('User profile updated');
+  });
+
+  // The new password travels in the query; the request log hides it.
+  app.get(`${main}/editPassword`, async (req, reply) => {
+    const u = user(queryText(req, 'requestingUserId'));
+    if (!u) return fail(reply, 404, messages.noUser);
+    const password = queryText(req, 'password') ?? '';
+    if (password.length < 6) return fail(reply, 400, 'At least 6 characters long');
+    u.password = password;
+    return done('Password updated');
+  });
+
+  app.post(`${main}/saveUserAppPermissions`, async (req, reply) => {
+    const body = bodyOf(req) ?? {};
+    const userId = textAt(body, 'userId');
+    const appId = textAt(body, 'appId');
+    const permissions = textListAt(body, 'permissions');
+    if (userId === undefined || appId === undefined || permissions === undefined) {
+      return fail(reply, 400, messages.badBody);
+    }
+    const u = user(userId);
+    if (!u) return fail(reply, 404, messages.noUser);
+    if (!store.apps.has(appId)) return fail(reply, 404, 'App not found');
+    const unknown = permissions.find((p) => !(appPermissions as readonly string[]).includes(p));
+    if (unknown !== undefined) return fail(reply, 400, `Unknown app permission: ${unknown}`);
+    for (const name of appPermissions) setAppPermission(u.permissions, name, appId, permissions.includes(name));
+    return done('Permissions saved');
+  });
+
+  app.post(`${main}/addDevice`, async (req, reply) => {
+    const u = user(queryText(req, 'userId'));
+    if (!u) return fail(reply, 404, messages.noUser);
+    const body = bodyOf(req) ?? {};
+    const deviceId = textAt(body, 'deviceId');
+    const tokenId = textAt(body, 'tokenId');
+    if (!deviceId || !tokenId) return fail(reply, 400, messages.badBody);
+    const device = { os: textAt(body, 'os') ?? '', type: textAt(body, 'type') ?? '', tokenId, deviceId };
+    u.devices = [...(u.devices ?? []).filter((d) => d.deviceId !== deviceId), device];
+    return done('Device added');
+  });
+
+  // A device that never registered is removed without a token id.
+  app.post(`${main}/removeDevice`, async (req, reply) => {
+    const u = user(queryText(req, 'userId'));
+    if (!u) return fail(reply, 404, messages.noUser);
+    const deviceId = textAt(bodyOf(req) ?? {}, 'deviceId');
+    if (!deviceId) return fail(reply, 400, messages.badBody);
+    u.devices = (u.devices ?? []).filter((d) => d.deviceId !== deviceId);
+    return done('Device removed');
+  });
+}
+
+/** The app's id in the named list exactly once when granted, not at all otherwise. */
+function setAppPermission(
+  permissions: Record<string, unknown>,
+  name: AppPermission,
+  appId: string,
+  granted: boolean,
+): void {
+  const current = Array.isArray(permissions[name]) ? (permissions[name] as string[]) : undefined;
+  const others = (current ?? []).filter((id) => id !== appId);
+  if (granted) permissions[name] = [...others, appId];
+  else if (current) permissions[name] = others;
+}

@@ -1,0 +1,187 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testVantoraConfig } from '../src/app/config/index.ts';
+import { fieldKinds } from '../src/builder/components/kinds.ts';
+import type { SectionDefinition, formObject } from '../src/builder/definitions.ts';
+import { evaluateExpression } from '../src/services/expression/index.ts';
+import { defaultSeed, demoPassword } from './seed.ts';
+import type { SeedApp } from './records.ts';
+
+const seed = defaultSeed();
+const userIds = new Set(seed.users.map((u) => u.ovUserId));
+const orgIds = new Set(seed.orgs.map((o) => o.ovOrgId));
+const appsById = new Map(seed.apps.map((a) => [a.metadata.applicationId, a]));
+
+/** The sections of an app in their stored order, or none for an app not designed yet. */
+function sectionsOf(app: SeedApp): [string, SectionDefinition][] {
+  const { formDefinition, formIds } = app.definition;
+  if (formDefinition === undefined) return [];
+  const map = JSON.parse(formDefinition) as Record<string, SectionDefinition>;
+  return (formIds ?? Object.keys(map)).map((id) => [id, map[id]]);
+}
+
+const fieldsOf = (app: SeedApp): formObject[] => sectionsOf(app).flatMap(([, s]) => s.definition);
+const designed = seed.apps.filter((a) => sectionsOf(a).length > 0);
+
+/** Evaluates an expression over field ids with every field of the app bound, SIGMA taken as 0. */
+function evaluatesOver(app: SeedApp, expression: string) {
+  const bindings = Object.fromEntries(fieldsOf(app).map((f) => [f.fieldId, '1']));
+  return evaluateExpression(expression.replace(/SIGMA\([A-Za-z0-9_#]+\)/g, '0'), bindings);
+}
+
+describe('seed people and places', () => {
+  it('keeps ids unique and lets every reference name something that exists', () => {
+    expect(userIds.size).toBe(seed.users.length);
+    expect(orgIds.size).toBe(seed.orgs.length);
+    expect(new Set(seed.orgs.map((o) => o.subdomain)).size).toBe(seed.orgs.length);
+    expect(new Set(seed.users.map((u) => u.emailAddress.toLowerCase())).size).toBe(seed.users.length);
+    for (const m of seed.memberships) {
+      expect(userIds, m.userId).toContain(m.userId);
+      expect(orgIds, m.workplaceId).toContain(m.workplaceId);
+    }
+    const pairs = seed.memberships.map((m) => `${m.workplaceId} ${m.userId}`);
+    expect(new Set(pairs).size).toBe(pairs.length);
+    for (const g of seed.groups) {
+      for (const id of g.memberIds) expect(pairs, `${g.groupName}: ${id}`).toContain(`${g.workplaceId} ${id}`);
+    }
+    for (const u of seed.users) {
+      if (u.preferences.orgId) expect(orgIds).toContain(u.preferences.orgId);
+      for (const [name, value] of Object.entries(u.permissions)) {
+        if (Array.isArray(value) && name !== 'EDIT_ORG' && name !== 'VIEW_ORG') {
+          for (const appId of value) expect(appsById.has(appId), `${u.fullName} ${name} ${appId}`).toBe(true);
+        }
+      }
+    }
+  });
+
+  it('has the configured default workplace as its one public workplace, and the configured master user', () => {
+    const publicOrgs = seed.orgs.filter((o) => o.isPublic).map((o) => o.ovOrgId);
+    expect(publicOrgs).toEqual([testVantoraConfig.defaultOrgId]);
+    const master = seed.users.find((u) => testVantoraConfig.masterUsers.includes(u.ovUserId));
+    expect(master?.permissions.CREATE_ORG).toBeDefined();
+  });
+
+  it('has members in every role: admin, viewer, asking to join, invited, and a signed-up user without a phone', () => {
+    const confirmed = seed.memberships.filter((m) => m.status === 'CONFIRMED');
+    expect(confirmed.some((m) => m.permissions.includes('EDIT_WORKPLACE'))).toBe(true);
+    expect(confirmed.some((m) => !m.permissions.includes('EDIT_WORKPLACE'))).toBe(true);
+    const statuses = new Set(seed.memberships.map((m) => m.status));
+    expect(statuses).toEqual(new Set(['CONFIRMED', 'PENDING_ADMIN_CONFIRMATION', 'PENDING_SIGNUP']));
+    const invited = seed.users.filter((u) => u.userStatus === 'PENDING_USER_CONFIRMATION');
+    expect(invited.length).toBeGreaterThan(0);
+    expect(invited.every((u) => u.password === undefined)).toBe(true);
+    expect(seed.users.some((u) => u.userStatus === 'ACTIVE' && !u.phoneNumber)).toBe(true);
+    // Private workplaces can be found by their sub-domain, each with an admin.
+    for (const o of seed.orgs.filter((x) => !x.isPublic)) {
+      expect(o.subdomain).toMatch(/^[a-z0-9]+$/);
+      expect(confirmed.some((m) => m.workplaceId === o.ovOrgId && m.permissions.includes('EDIT_WORKPLACE'))).toBe(true);
+    }
+  });
+});
+
+describe('seed passwords', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('come from STANDIN_DEMO_PASSWORD when it is set', () => {
+    vi.stubEnv('STANDIN_DEMO_PASSWORD', 'set-for-this-run');
+    expect(demoPassword()).toBe('set-for-this-run');
+    const active = defaultSeed().users.filter((u) => u.userStatus === 'ACTIVE');
+    expect(active.every((u) => u.password === 'set-for-this-run')).toBe(true);
+  });
+});
+
+describe('seed apps', () => {
+  const kindKeys = fieldKinds.map((k) => k.key);
+
+  it('belong to existing workplaces and carry complete metadata', () => {
+    for (const { metadata } of seed.apps) {
+      expect(orgIds).toContain(metadata.orgId);
+      expect(metadata.applicationIcon).toMatch(/^fa-[a-z0-9-]+$/);
+      expect(Object.keys(testVantoraConfig.appCategories)).toContain(metadata.category);
+      expect(metadata.lastUpdatedOn).toBeGreaterThanOrEqual(metadata.createdOn);
+    }
+  });
+
+  it('store each designed form in the wire form, with every field where its section says', () => {
+    for (const app of designed) {
+      const map = JSON.parse(app.definition.formDefinition!) as Record<string, SectionDefinition>;
+      expect(app.definition.formIds).toEqual(Object.keys(map));
+      for (const [sectionId, s] of sectionsOf(app)) {
+        s.definition.forEach((f, i) => {
+          expect(f.parentFormId).toBe(sectionId);
+          expect(f.index).toBe(i);
+          expect(kindKeys).toContain(f.component);
+        });
+        for (const child of s.childForms ?? []) expect(Object.keys(map)).toContain(child.id);
+      }
+      const fields = fieldsOf(app);
+      expect(new Set(fields.map((f) => f.fieldId)).size, app.metadata.applicationName).toBe(fields.length);
+      for (const f of fields) expect(f.fieldId).toMatch(/^F\d+$/);
+      const names = fields.flatMap((f) => (f.fieldName ? [f.fieldName] : []));
+      expect(new Set(names).size).toBe(names.length);
+      for (const n of names) expect(n).toMatch(/^[0-9a-z_]+$/);
+    }
+  });
+
+  it('use all sixteen field kinds', () => {
+    const used = new Set(seed.apps.flatMap((a) => fieldsOf(a).map((f) => f.component)));
+    expect([...used].sort()).toEqual([...kindKeys].sort());
+    expect(kindKeys).toHaveLength(16);
+  });
+
+  it('have conditions and formulas that evaluate over their own fields', () => {
+    let conditions = 0;
+    let formulas = 0;
+    for (const app of designed) {
+      for (const [, s] of sectionsOf(app)) {
+        if (!s.condition) continue;
+        conditions++;
+        expect(evaluatesOver(app, s.condition), s.condition).toMatchObject({ ok: true });
+      }
+      for (const f of fieldsOf(app).filter((x) => x.component === 'formula' && !x.prop2.startsWith('#{'))) {
+        formulas++;
+        expect(evaluatesOver(app, f.prop2), f.prop2).toMatchObject({ ok: true });
+      }
+    }
+    expect(conditions).toBeGreaterThan(0);
+    expect(formulas).toBeGreaterThan(0);
+  });
+
+  it('sum a repeatable section with SIGMA and offer sub-sections', () => {
+    const sigmaTargets = designed.flatMap((app) =>
+      fieldsOf(app).flatMap((f) => [...f.prop2.matchAll(/SIGMA\((F\d+)\)/g)].map((m) => ({ app, id: m[1] }))),
+    );
+    expect(sigmaTargets.length).toBeGreaterThan(0);
+    for (const { app, id } of sigmaTargets) {
+      const holder = sectionsOf(app).find(([, s]) => s.definition.some((f) => f.fieldId === id));
+      expect(holder?.[1].allowCopy, id).toBe(true);
+      expect(Number(holder?.[1].maxNumberOfCopies)).toBeGreaterThan(1);
+    }
+    expect(designed.some((a) => sectionsOf(a).some(([, s]) => (s.childForms ?? []).length > 0))).toBe(true);
+  });
+
+  it('connect each lookup field to fields of another app of the same workplace', () => {
+    const lookups = designed.flatMap((app) =>
+      fieldsOf(app)
+        .filter((f) => f.component === 'app')
+        .map((f) => ({ app, f })),
+    );
+    expect(lookups.length).toBeGreaterThan(0);
+    for (const { app, f } of lookups) {
+      const source = appsById.get(f.prop1);
+      expect(source?.metadata.orgId).toBe(app.metadata.orgId);
+      const sourceIds = fieldsOf(source!).map((x) => x.fieldId);
+      for (const id of [...f.prop2.split(','), ...f.prop4.split(',')]) expect(sourceIds).toContain(id);
+      expect(JSON.parse(f.prop3)).toMatchObject({
+        keyFieldsIds: f.prop2.split(','),
+        otherFieldsIds: f.prop4.split(','),
+      });
+      expect(JSON.parse(f.prop5)).toEqual([]);
+    }
+  });
+
+  it('include an app whose form is still empty', () => {
+    const empty = seed.apps.filter((a) => sectionsOf(a).length === 0);
+    expect(empty).toHaveLength(1);
+    expect(empty[0].definition.formIds).toBeUndefined();
+  });
+});

@@ -1,0 +1,64 @@
+/** The stand-in's records as the platform sends them: never a password, never a device token. */
+import type { UserRecord } from '../src/services/user-records.ts';
+import type {
+  OrgDefinition,
+  WorkplaceGroup,
+  WorkplaceMembership,
+  WorkplaceUser,
+} from '../src/services/workplace-records.ts';
+import type { SeedGroup, SeedMembership, SeedOrg, SeedUser } from './records.ts';
+
+export type UserReply = UserRecord & { signupDate?: number; signupIp?: string };
+
+export function userReply(u: SeedUser): UserReply {
+  return {
+    ovUserId: u.ovUserId,
+    emailAddress: u.emailAddress,
+    fullName: u.fullName,
+    ...(u.phoneNumber ? { phoneNumber: u.phoneNumber } : {}),
+    permissions: structuredClone(u.permissions),
+    preferences: { ...u.preferences },
+    ...(u.signupDate !== undefined ? { signupDate: u.signupDate } : {}),
+    ...(u.signupIp !== undefined ? { signupIp: u.signupIp } : {}),
+  };
+}
+
+/** The main service sends no logo; the client adds the configured one. */
+export function orgReply(o: SeedOrg): OrgDefinition {
+  return {
+    ovOrgId: o.ovOrgId,
+    name: o.name,
+    description: o.description,
+    address: o.address,
+    emailAddress: o.emailAddress,
+    subdomain: o.subdomain,
+    isPublic: o.isPublic,
+    orgPreferences: { ...o.orgPreferences },
+  };
+}
+
+export function membershipReply(m: SeedMembership, o: SeedOrg): WorkplaceMembership {
+  return {
+    workplaceId: m.workplaceId,
+    name: o.name,
+    subdomain: o.subdomain,
+    status: m.status,
+    permissions: [...m.permissions],
+  };
+}
+
+export function workplaceUserReply(m: SeedMembership, u: SeedUser): WorkplaceUser {
+  return {
+    userId: u.ovUserId,
+    name: u.fullName,
+    emailAddress: u.emailAddress,
+    ...(u.phoneNumber ? { phoneNumber: u.phoneNumber } : {}),
+    membershipStatus: m.status,
+    userStatus: u.userStatus,
+    permissions: [...m.permissions],
+  };
+}
+
+export function groupReply(g: SeedGroup): WorkplaceGroup {
+  return { groupId: g.groupId, groupName: g.groupName };
+}
