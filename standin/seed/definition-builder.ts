@@ -7,7 +7,7 @@ import type { ApplicationDefinition, ChildForm, SectionDefinition, formObject } 
 import type { KindKey as Kind } from '../../src/builder/components/kinds.ts';
 
 /** What a seed field states; the rest takes the kind's defaults. */
-export type FieldSpec = Partial<Omit<formObject, 'component' | 'fieldId' | 'label' | 'index' | 'parentFormId'>>;
+export type FieldOutline = Partial<Omit<formObject, 'component' | 'fieldId' | 'label' | 'index' | 'parentFormId'>>;
 
 /** Defaults the designer gives a new field of the kind. */
 const kindDefaults: Partial<Record<Kind, Partial<formObject>>> = {
@@ -22,7 +22,7 @@ const kindDefaults: Partial<Record<Kind, Partial<formObject>>> = {
 
 export type SeedField = Omit<formObject, 'index' | 'parentFormId'>;
 
-export function field(component: Kind, fieldId: string, label: string, spec: FieldSpec = {}): SeedField {
+export function field(component: Kind, fieldId: string, label: string, outline: FieldOutline = {}): SeedField {
   return {
     component,
     editable: true,
@@ -39,7 +39,7 @@ export function field(component: Kind, fieldId: string, label: string, spec: Fie
     prop4: '',
     prop5: '',
     ...kindDefaults[component],
-    ...spec,
+    ...outline,
   };
 }
 

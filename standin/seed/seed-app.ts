@@ -4,7 +4,7 @@ import { formDefinition, type SeedSection } from './definition-builder.ts';
 // Seed history starts here (epoch milliseconds), so lists sort the same on every run.
 const day = (n: number) => Date.UTC(2024, 1, n);
 
-export interface AppSpec {
+export interface AppOutline {
   applicationId: string;
   applicationName: string;
   applicationDescription: string;
@@ -21,29 +21,29 @@ export interface AppSpec {
 }
 
 /** Metadata and definition of one app, as the main service keeps them. */
-export function seedApp(spec: AppSpec): SeedApp {
+export function seedApp(outline: AppOutline): SeedApp {
   const metadata: AppMetadata = {
-    applicationId: spec.applicationId,
-    applicationName: spec.applicationName,
-    applicationDescription: spec.applicationDescription,
+    applicationId: outline.applicationId,
+    applicationName: outline.applicationName,
+    applicationDescription: outline.applicationDescription,
     applicationType: 'FORM',
-    applicationIcon: spec.applicationIcon,
-    category: spec.category,
-    orgId: spec.orgId,
-    isVisibleForMarketplace: spec.isVisibleForMarketplace ?? false,
-    createdOn: day(spec.createdDay),
-    lastUpdatedOn: day(spec.updatedDay),
-    createdByUserName: spec.createdBy,
-    lastUpdatedByUserName: spec.createdBy,
+    applicationIcon: outline.applicationIcon,
+    category: outline.category,
+    orgId: outline.orgId,
+    isVisibleForMarketplace: outline.isVisibleForMarketplace ?? false,
+    createdOn: day(outline.createdDay),
+    lastUpdatedOn: day(outline.updatedDay),
+    createdByUserName: outline.createdBy,
+    lastUpdatedByUserName: outline.createdBy,
     isAnalyticsEnabled: false,
   };
   return {
     metadata,
     definition: {
-      applicationName: spec.applicationName,
-      applicationIcon: spec.applicationIcon,
+      applicationName: outline.applicationName,
+      applicationIcon: outline.applicationIcon,
       isActive: true,
-      ...(spec.sections ? formDefinition(spec.sections) : {}),
+      ...(outline.sections ? formDefinition(outline.sections) : {}),
       appSettings: { submissionAllowed: true, authenticationRequired: true, printEnabled: false },
     },
   };
