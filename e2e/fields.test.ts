@@ -1,34 +1,11 @@
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures.ts';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
+import { openBuiltPage } from './support/built-page.ts';
 
-// The page is built by `npm test` (e2e/fields/vite.config.ts) and served here from the build.
-const built = join(import.meta.dirname, '../dist-e2e/fields');
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.svg': 'image/svg+xml',
-  '.eot': 'application/vnd.ms-fontobject',
-};
-
+// The page is built by `npm test` (e2e/fields/vite.config.ts).
 async function openFields(page: Page): Promise<void> {
-  await page.route('**/__fields/**', async (route) => {
-    const path = normalize(new URL(route.request().url()).pathname.replace(/^\/__fields\//, '') || 'index.html');
-    if (path.startsWith('..')) return route.abort();
-    try {
-      const body = await readFile(join(built, path));
-      await route.fulfill({ body, contentType: types[extname(path)] ?? 'application/octet-stream' });
-    } catch {
-      await route.fulfill({ status: 404 });
-    }
-  });
-  await page.goto('/__fields/index.html');
+  await openBuiltPage(page, 'fields');
   await expect(page.locator('.fb-field')).toHaveCount(16);
 }
 
