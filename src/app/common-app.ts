@@ -11,6 +11,12 @@ import { OrgDefinitionService } from '../services/org-definition-service.ts';
 import { GroupManagementService } from '../services/group-management-service.ts';
 import { UserManagementService } from '../services/user-management-service.ts';
 import { UserFactory, type SessionRecording } from '../services/user-factory.ts';
+import { FileUploadService } from '../services/file-upload-service.ts';
+import { FileCompressionService } from '../services/file-compression-service.ts';
+import { ApplicationDefinitionService } from '../services/application-definition-service.ts';
+import { Logger } from '../services/logger.ts';
+import { GeoLocationService } from '../services/geo-location-service.ts';
+import { SearchFactory } from '../services/search-factory.ts';
 import type { PlatformDomains } from '../services/workplace-records.ts';
 
 export const STORAGE_PREFIX = 'ordvik';
@@ -59,6 +65,12 @@ export interface CommonApp {
   readonly GroupManagementService: GroupManagementService;
   readonly UserManagementService: UserManagementService;
   readonly userFactory: UserFactory;
+  readonly FileUploadService: FileUploadService;
+  readonly FileCompressionService: FileCompressionService;
+  readonly ApplicationDefinitionService: ApplicationDefinitionService;
+  readonly Logger: Logger;
+  readonly GeoLocationService: GeoLocationService;
+  readonly SearchFactory: SearchFactory;
 }
 
 /** Both records' domains, whichever record the build bound: hosts of either are ours. */
@@ -109,21 +121,27 @@ export function createCommonApp(env: CommonAppEnv): CommonApp {
   bindOnce(app, 'GroupManagementService', new GroupManagementService(clients));
   const users = new UserManagementService({ ...clients, orgs, pageHost: page.host });
   bindOnce(app, 'UserManagementService', users);
-  bindOnce(
-    app,
-    'userFactory',
-    new UserFactory({
-      device,
-      storage: localStorage,
-      cookies,
-      users,
-      removeUserEntries: (userId) => store.removeUser(userId),
-      go: env.go,
-      loadAddress: page.loadAddress,
-      hostname: page.hostname,
-      testDomainName: testVantoraConfig.domainName,
-      sessionRecording: page.sessionRecording,
-    }),
-  );
+  const files = new FileUploadService({ ...clients, shell });
+  bindOnce(app, 'FileUploadService', files);
+  bindOnce(app, 'FileCompressionService', new FileCompressionService());
+  const definitions = new ApplicationDefinitionService({ ...clients, files });
+  bindOnce(app, 'ApplicationDefinitionService', definitions);
+  const userFactory = new UserFactory({
+    device,
+    storage: localStorage,
+    cookies,
+    users,
+    removeUserEntries: (userId) => store.removeUser(userId),
+    go: env.go,
+    loadAddress: page.loadAddress,
+    hostname: page.hostname,
+    testDomainName: testVantoraConfig.domainName,
+    sessionRecording: page.sessionRecording,
+    forgetSession: () => definitions.forget(),
+  });
+  bindOnce(app, 'userFactory', userFactory);
+  bindOnce(app, 'Logger', new Logger({ http, vantoraConfig, userFactory }));
+  bindOnce(app, 'GeoLocationService', new GeoLocationService({ shell }));
+  bindOnce(app, 'SearchFactory', new SearchFactory());
   return app;
 }

@@ -78,6 +78,7 @@ function session(options: Options = {}) {
       }),
   );
   const removeUserEntries = vi.fn(options.removeUserEntries ?? (() => undefined));
+  const forgetSession = vi.fn();
   const go = vi.fn((_state: string) => Promise.resolve({ moved: true }));
   const loaded: string[] = [];
   const userFactory = new UserFactory({
@@ -91,8 +92,9 @@ function session(options: Options = {}) {
     hostname: () => options.hostname ?? 'acme.vantora.example.com',
     testDomainName: TEST_DOMAIN,
     sessionRecording: options.recording && (() => options.recording),
+    forgetSession,
   });
-  return { userFactory, backing, storage, doc, fetchUser, removeUserEntries, go, loaded };
+  return { userFactory, backing, storage, doc, fetchUser, removeUserEntries, forgetSession, go, loaded };
 }
 
 const sink = captureConsole();
@@ -317,6 +319,7 @@ describe('logoutUser on a device', () => {
     expect(s.removeUserEntries.mock.calls).toEqual([['u-ann']]);
     expect(s.go.mock.calls).toEqual([['login']]);
     expect(ended).toHaveBeenCalledOnce();
+    expect(s.forgetSession).toHaveBeenCalledOnce();
     expect([s.loaded, s.doc.writes]).toEqual([[], []]);
     await expect(s.userFactory.getUser()).rejects.toThrow(NOT_SIGNED_IN);
   });
@@ -380,6 +383,7 @@ describe('logoutUser in a browser', () => {
     s.userFactory.loginUser(ann);
     s.userFactory.logoutUser(state, params);
     expect(s.loaded).toEqual([address]);
+    expect(s.forgetSession).toHaveBeenCalledOnce();
   });
 
   it('removes the cookie with the domain and path it was put with, and stores nothing on the device', async () => {

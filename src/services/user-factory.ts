@@ -41,6 +41,8 @@ export interface UserFactoryDeps {
   /** The test record's `domainName`. */
   testDomainName: string;
   sessionRecording?: () => SessionRecording | undefined;
+  /** What other services remember for the signed-in user, dropped at sign-out. */
+  forgetSession?: () => void;
 }
 
 /**
@@ -87,6 +89,10 @@ export class UserFactory {
   logoutUser(state?: string, params?: ParamsInput): void {
     const userId = this.getCurrentUserId();
     this.forgetUser();
+    guarded(
+      () => this.deps.forgetSession?.(),
+      (error) => appConsole.warn('Could not forget what was remembered for the session:', kindOf(error)),
+    );
     this.endRecordedIdentity();
     if (this.onDevice()) {
       this.deps.storage.remove(SESSION_KEY);
