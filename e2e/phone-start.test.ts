@@ -1,6 +1,8 @@
 import { test, expect, injectSimulatedShell } from './support/fixtures.ts';
 import { expectNoSeriousA11yFindings, type A11yCheckOptions } from './support/a11y.ts';
 import { PhonePage, SimulatedDevice } from './pages/phone-page.ts';
+import { PortalPage } from './pages/portal-page.ts';
+import { userIds } from './pages/standin.ts';
 
 /** The phone page keeps an empty title until a screen sets one, and no screen at start does yet. */
 const untitledStart: A11yCheckOptions = {
@@ -8,37 +10,44 @@ const untitledStart: A11yCheckOptions = {
 };
 
 test.describe('phone page in a plain browser', () => {
-  test('an address that matches no state ends on the default route, asking for the sign-in view', async ({ page }) => {
+  test('an address that matches no state ends on the default route, asking for its view', async ({ page }) => {
     const phone = new PhonePage(page);
-    await phone.open('/no/such/place');
+    await phone.openSignedIn(userIds.demo, '/no/such/place');
     await expect.poll(() => phone.address()).toBe('/');
-    await expect(phone.signedOutArea()).toBeAttached();
-    await expect.poll(() => phone.missingPages).toEqual(['login-mobile']);
+    await expect(phone.signedInArea()).toBeAttached();
+    await expect.poll(() => phone.missingPages).toEqual(['dashboard-mobile']);
     await expectNoSeriousA11yFindings(page, untitledStart);
   });
 
   test('text after "?" stays in the address and is no parameter', async ({ page }) => {
     const phone = new PhonePage(page);
-    await phone.open('/');
-    await phone.signInAs('u1');
-    await phone.open('/org/O1/app/A1?x=1');
-    await expect.poll(() => phone.missingPages).toEqual(['login-mobile', 'app-mobile']);
+    await phone.openSignedIn(userIds.demo, '/org/O1/app/A1?x=1');
+    await expect.poll(() => phone.missingPages).toEqual(['app-mobile']);
     expect(await phone.address()).toBe('/org/O1/app/A1?x=1');
     await phone.reload();
     await expect.poll(() => phone.missingPages).toEqual(['app-mobile']);
     expect(await phone.address()).toBe('/org/O1/app/A1?x=1');
   });
 
-  test('after load the analytics queue holds the create command', async ({ page }) => {
+  test('the first page view installs the analytics queue, and page load creates the tracker', async ({ page }) => {
     const phone = new PhonePage(page);
-    await phone.open('/');
-    await expect.poll(() => phone.analyticsQueue()).toEqual([['create', 'UA-00000000-2', 'auto']]);
+    await phone.open('/signup');
+    await expect
+      .poll(() => phone.analyticsQueue())
+      .toEqual([
+        ['set', 'userId', undefined],
+        ['set', 'page', '/signup'],
+        ['send', 'pageview'],
+        ['create', 'UA-00000000-2', 'auto'],
+      ]);
+    // The script is asked for once, though the loader ran twice.
+    expect(await page.locator('script[src$="/absent/analytics.js"]').count()).toBe(1);
   });
 
   test("opening a window stays the browser's own", async ({ page }) => {
     const phone = new PhonePage(page);
-    await phone.open('/');
-    await expect.poll(() => phone.address()).toBe('/');
+    await phone.open('/signup');
+    await expect.poll(() => phone.address()).toBe('/signup');
     expect(await phone.windowOpenIsNative()).toBe(true);
   });
 
@@ -48,7 +57,7 @@ test.describe('phone page in a plain browser', () => {
     await expect(phone.signedOutArea()).toHaveText('Please wait while you are redirected....');
     await expectNoSeriousA11yFindings(page);
 
-    await phone.signInAs('u1');
+    await phone.signInAs(userIds.demo);
     await phone.reload();
     await expect(phone.signedInArea()).toBeAttached();
     // The state's dashboard view is what the signed-in area asks for, and nothing of the signed-out area.
@@ -58,9 +67,7 @@ test.describe('phone page in a plain browser', () => {
 
   test('signed in, the entry page fills its signed-in area with the state on screen', async ({ page }) => {
     const phone = new PhonePage(page);
-    await phone.open('/');
-    await phone.signInAs('u1');
-    await phone.reload();
+    await phone.openSignedIn(userIds.demo);
     await expect(phone.signedInArea()).toBeAttached();
     await expect(phone.signedOutArea()).toHaveCount(0);
     await expect.poll(() => phone.missingPages).toEqual(['dashboard-mobile']);
@@ -76,7 +83,7 @@ test.describe('phone page on the simulated device', () => {
     await injectSimulatedShell(page);
     const phone = new PhonePage(page);
     const device = new SimulatedDevice(page);
-    await phone.open('/');
+    await phone.openSignedIn(userIds.demo);
     await expect.poll(() => phone.address()).toBe('/');
     expect(await device.backButtonPriorities()).toEqual([100]);
     expect(await device.pressBack()).toBe(true);
@@ -117,15 +124,19 @@ test.describe('phone page on the simulated device', () => {
     });
     const phone = new PhonePage(page);
     await phone.open('/nowhere');
-    await expect.poll(() => phone.address()).toBe('/');
-    await expect.poll(() => phone.analyticsQueue()).toEqual([['create', 'UA-00000000-2', 'auto']]);
+    // Signed out, the default route leads on to login.
+    await expect.poll(() => phone.address()).toBe('/signin');
+    await expect.poll(() => phone.analyticsQueue()).toContainEqual(['create', 'UA-00000000-2', 'auto']);
   });
 });
 
 test.describe('portal page', () => {
   test('starts on its own state table and falls back to its default route', async ({ page }) => {
-    await page.goto('/dashboard/#/nowhere');
-    await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/dashboard');
+    const portal = new PortalPage(page);
+    await portal.open('/terms');
+    await new PhonePage(page).signInAs(userIds.demo);
+    await portal.open('/nowhere');
+    await expect.poll(() => portal.address()).toBe('/dashboard');
     await expectNoSeriousA11yFindings(page);
   });
 });

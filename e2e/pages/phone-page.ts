@@ -10,7 +10,11 @@ export class PhonePage {
    */
   readonly missingPages: string[] = [];
 
-  constructor(readonly page: Page) {
+  /** `origin`: where the page is served from; the test's base address when not given. */
+  constructor(
+    readonly page: Page,
+    readonly origin = '',
+  ) {
     page.on('console', (message) => {
       const found = missingPage.exec(message.text());
       if (found) this.missingPages.push(found[1]);
@@ -22,7 +26,7 @@ export class PhonePage {
   }
 
   async open(address = '/'): Promise<void> {
-    await this.page.goto('/#' + address);
+    await this.page.goto(this.origin + '/#' + address);
     await this.page.waitForLoadState('load');
   }
 
@@ -59,7 +63,24 @@ export class PhonePage {
     return this.page.locator('.signed-in');
   }
 
-  /** The session as the app keeps it: a cookie in a browser, local storage on a device (both are set). */
+  /** Starts the app afresh at `address` with `userId` signed in. */
+  async openSignedIn(userId: string, address = '/'): Promise<void> {
+    // The session is written from a state open to everybody, so nothing is sent to sign in first.
+    await this.open('/signup');
+    await this.signInAs(userId);
+    await this.open(address);
+    await this.reload();
+  }
+
+  /** Whether the page behind any dialog is out of reach. */
+  async isInert(): Promise<boolean> {
+    return this.page.locator('#ordvik').evaluate((el) => el.hasAttribute('inert'));
+  }
+
+  /**
+   * The session as the app keeps it: a cookie in a browser, local storage on a device (both are set).
+   * Call it on a page of the app's own origin, such as one opened at a state open to everybody.
+   */
   async signInAs(userId: string): Promise<void> {
     await this.page.evaluate((id) => {
       window.localStorage.setItem('ordvik.ovAuthToken', JSON.stringify(id));
@@ -70,7 +91,11 @@ export class PhonePage {
 
 /** Controls of the simulated device shell inside the page. */
 export class SimulatedDevice {
-  constructor(readonly page: Page) {}
+  /** `origin`: where the page is served from; the test's base address when not given. */
+  constructor(
+    readonly page: Page,
+    readonly origin = '',
+  ) {}
 
   pressBack(): Promise<boolean> {
     return this.page.evaluate(() => window.__simulatedShell!.pressBack());

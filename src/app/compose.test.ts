@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick, resolveComponent, type App } from 'vue';
 import { composeOrdvikApp, mountAndStart } from './compose.ts';
 import { useOrdvikServices } from './services-key.ts';
@@ -7,6 +7,12 @@ import { testSettings } from './config/settings.ts';
 import type { OrdvikApp } from './ordvik-app.ts';
 import { phoneDefaultRoute, phoneStates } from './states.ts';
 import { captureConsole } from '../../test/support/console-capture.ts';
+import {
+  createSimulatedShell,
+  installSimulatedShell,
+  uninstallSimulatedShell,
+} from '../../test/support/simulated-shell.ts';
+import OrdvikRoot from './OrdvikRoot.vue';
 
 captureConsole();
 
@@ -46,6 +52,27 @@ describe('composing the phone page', () => {
     await new Promise((r) => setTimeout(r, 0));
     await nextTick();
     expect(document.querySelector('#entry .waiting')?.textContent).toBe('waiting page');
+  });
+
+  it('has the sign-in guard in place before the first state, and reports the page it ends on', async () => {
+    const shell = installSimulatedShell(createSimulatedShell({ ready: true }));
+    try {
+      delete window.ga;
+      window.location.hash = '#/marketplace';
+      const app = composeOrdvikApp(phoneStates, phoneDefaultRoute);
+      document.body.innerHTML = '<div id="entry"></div>';
+      vue = createApp(OrdvikRoot);
+      mountAndStart(vue, app, '#entry');
+      await vi.waitFor(() => expect(app.router.current?.name).toBe('login'));
+      await nextTick();
+      expect(window.location.hash).toBe('#/signin');
+      expect(document.querySelector('#entry .signed-out')).not.toBeNull();
+      const queued = () => window.ga?.q;
+      expect(queued()).toContainEqual(['set', 'page', '/signin']);
+      expect(shell.callsOf('analytics.trackView')).toEqual([['/signin']]);
+    } finally {
+      uninstallSimulatedShell();
+    }
   });
 
   it('has no services for a component outside the app', () => {

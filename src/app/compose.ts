@@ -12,7 +12,10 @@ import { createRootScope } from '../platform/scope.ts';
 import { SERVICES } from './services-key.ts';
 import { MAPS_LOADER } from '../platform/maps/index.ts';
 import { getShell } from '../platform/shell/shell.ts';
+import { getSessionRecording } from '../platform/session-recording.ts';
+import { MODALS, ModalService } from '../platform/dialogs/index.ts';
 import { startOrdvikApp } from './start.ts';
+import { PAGE_FACILITIES, windowPageFacilities } from './page-facilities.ts';
 
 /** Builds every module of an entry page once, with the bindings the build chose. */
 export function composeOrdvikApp(states: readonly StateDefinition[], defaultRoute: string): OrdvikApp {
@@ -28,6 +31,7 @@ export function composeOrdvikApp(states: readonly StateDefinition[], defaultRout
       host: () => window.location.host,
       protocol: () => window.location.protocol,
       loadAddress: (address) => window.location.assign(address),
+      sessionRecording: getSessionRecording,
     },
     go: (state) => late.router?.go(state),
   });
@@ -40,11 +44,16 @@ export function composeOrdvikApp(states: readonly StateDefinition[], defaultRout
   return ordvikApp;
 }
 
-/** Hands the services to the screens, mounts the page and starts the app. */
+/**
+ * Hands the services to the screens, mounts the page and starts the app. The root controller is
+ * created as the page mounts, so its sign-in guard is in place before the first state is entered.
+ */
 export function mountAndStart(vue: App, ordvikApp: OrdvikApp, selector: string): void {
   installRouter(vue, { router: ordvikApp.router, rootScope: createRootScope(), pages: ordvikApp.pages });
   vue.provide(SERVICES, ordvikApp);
   vue.provide(MAPS_LOADER, ordvikApp.mapsLoader);
+  vue.provide(MODALS, new ModalService());
+  vue.provide(PAGE_FACILITIES, windowPageFacilities(window, ordvikApp.settings.analyticsScriptUrl, getShell));
   vue.mount(selector);
   void startOrdvikApp(ordvikApp, { shell: getShell(), window, document: window.document });
 }

@@ -1,12 +1,12 @@
-import { createApp, h } from 'vue';
+import { createApp } from 'vue';
 import { composeOrdvikApp, mountAndStart } from './compose.ts';
 import { phoneDefaultRoute, phoneStates } from './states.ts';
 import OrdvikRoot from './OrdvikRoot.vue';
 import ExternalLogin from './features/login/ExternalLogin.vue';
+import UpdatePhoneNumber from './features/login/UpdatePhoneNumber.vue';
+import { UPDATE_PHONE_NUMBER_PAGE } from './ordvik-controller.ts';
 
 const ordvikApp = composeOrdvikApp(phoneStates, phoneDefaultRoute);
 ordvikApp.pages.register('externallogin', ExternalLogin);
-const vue = createApp({
-  render: () => h(OrdvikRoot, { isAuthenticated: () => ordvikApp.userFactory.isAuthenticated() }),
-});
-mountAndStart(vue, ordvikApp, '#ordvik');
+ordvikApp.pages.register(UPDATE_PHONE_NUMBER_PAGE, UpdatePhoneNumber);
+mountAndStart(createApp(OrdvikRoot), ordvikApp, '#ordvik');

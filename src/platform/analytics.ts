@@ -40,6 +40,8 @@ export function loadGoogleAnalytics(
     Reflect.set(win, name, q);
   }
   queue.l = Date.now();
+  // Asked again (page load after the first page view), the script already on its way is enough.
+  if (hasScript(doc, kind, src)) return queue;
   const script = doc.createElement(kind) as HTMLScriptElement;
   script.async = true;
   script.src = src;
@@ -47,4 +49,28 @@ export function loadGoogleAnalytics(
   if (first?.parentNode) first.parentNode.insertBefore(script, first);
   else (doc.head ?? doc.documentElement).appendChild(script);
   return queue;
+}
+
+function hasScript(doc: Document, kind: string, src: string): boolean {
+  const wanted = new URL(src, doc.baseURI).href;
+  return [...doc.getElementsByTagName(kind)].some((el) => (el as HTMLScriptElement).src === wanted);
+}
+
+/** Page views through the command queue. */
+export interface WebAnalytics {
+  /** Reports a page: the user id (none when signed out), then the page's address, then the view. */
+  pageView(userId: string | undefined, page: string): void;
+}
+
+/** Installs the queue `name` and loads the script on the first page view that finds no queue. */
+export function createWebAnalytics(win: Window, doc: Document, src: string, name = 'ga'): WebAnalytics {
+  return {
+    pageView(userId, page) {
+      const found = Reflect.get(win, name);
+      const ga = isQueue(found) ? found : loadGoogleAnalytics(win, doc, 'script', src, name);
+      ga('set', 'userId', userId);
+      ga('set', 'page', page);
+      ga('send', 'pageview');
+    },
+  };
 }
