@@ -15,6 +15,7 @@ import { getShell } from '../platform/shell/shell.ts';
 import { getSessionRecording } from '../platform/session-recording.ts';
 import { MODALS, ModalService } from '../platform/dialogs/index.ts';
 import { startOrdvikApp } from './start.ts';
+import { registerScreenDirectives } from '../platform/directives/index.ts';
 import { PAGE_FACILITIES, windowPageFacilities } from './page-facilities.ts';
 
 /** Builds every module of an entry page once, with the bindings the build chose. */
@@ -52,6 +53,7 @@ export function mountAndStart(vue: App, ordvikApp: OrdvikApp, selector: string):
   installRouter(vue, { router: ordvikApp.router, rootScope: createRootScope(), pages: ordvikApp.pages });
   vue.provide(SERVICES, ordvikApp);
   vue.provide(MAPS_LOADER, ordvikApp.mapsLoader);
+  registerScreenDirectives(vue);
   vue.provide(MODALS, new ModalService());
   vue.provide(PAGE_FACILITIES, windowPageFacilities(window, ordvikApp.settings.analyticsScriptUrl, getShell));
   vue.mount(selector);

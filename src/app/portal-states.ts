@@ -38,7 +38,15 @@ export const portalStates: StateDefinition[] = [
   page('users', '/users', 'users', 'UsersController'),
   page('app', '/app/:appId', 'app', 'AppController'),
   page('appexecution', '/app/:appId/exec/:execId', 'submission-display', 'SubmissionDisplayCtlr'),
-  page('appedit', '/appedit/:appId', 'app-edit', 'AppController'),
+  {
+    ...page('appedit', '/appedit/:appId', 'app-edit', 'AppController'),
+    views: {
+      main: { slot: 'main', on: 'index', page: 'app-edit', controller: 'AppController' },
+      // The Workflows tab's page and its panels.
+      scheduler: { slot: 'scheduler', on: 'own', page: 'scheduler', controller: 'SchedulerController' },
+      reviewernotes: { slot: 'reviewernotes', on: 'own', page: 'reviewer-notes', controller: 'RvwCtlr' },
+    },
+  },
   page('review', '/org/:orgId/app/:appId/review', 'review', 'RvwCtlr'),
   page('analytics', '/org/:orgId/app/:appId/analytics', 'analytics', 'AnalyticsController'),
 ];
