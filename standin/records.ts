@@ -2,7 +2,8 @@
  * The stand-in's own records: what the platform keeps, a little more than what it sends
  * (passwords, account status, devices). `wire.ts` turns them into the replies.
  */
-import type { ApplicationDefinition } from '../src/builder/definitions.ts';
+import type { ApplicationDefinition, AppSettingsRecord } from '../src/builder/definitions.ts';
+import type { AppReviewSection } from '../src/services/review-section.ts';
 import type { DeviceRecord, UserPermissions } from '../src/services/user-records.ts';
 
 export const membershipStatuses = ['CONFIRMED', 'PENDING_ADMIN_CONFIRMATION', 'PENDING_SIGNUP'] as const;
@@ -45,6 +46,11 @@ export function newOrgPreferences(): Record<string, boolean> {
     emailNotificationOnAppReview: true,
     mobileNotificationOnAppReview: true,
   };
+}
+
+/** The settings record every app starts with: members may submit, sign-in needed, no printing. */
+export function newAppSettings(): AppSettingsRecord {
+  return { submissionAllowed: true, authenticationRequired: true, printEnabled: false };
 }
 
 export interface SeedOrg {
@@ -94,8 +100,20 @@ export interface AppMetadata {
 
 export interface SeedApp {
   metadata: AppMetadata;
-  /** In the wire form: `formDefinition` is the JSON text of the sections map. */
+  /**
+   * In the wire form: `formDefinition` is the JSON text of the sections map. Its `isActive` is not
+   * kept: an app is published while it has no expiry time or one still to come.
+   */
   definition: ApplicationDefinition;
+  /** The review statuses of an app whose submissions are reviewed. */
+  reviewSection?: AppReviewSection;
+}
+
+/** A file already in the storage, such as the one a read-only field shows. */
+export interface SeedFile {
+  key: string;
+  contentType: string;
+  bytes: Uint8Array;
 }
 
 export interface Seed {
@@ -104,4 +122,5 @@ export interface Seed {
   memberships: SeedMembership[];
   groups: SeedGroup[];
   apps: SeedApp[];
+  files?: SeedFile[];
 }

@@ -26,3 +26,16 @@ export class RequestLog {
     this.entries.length = 0;
   }
 }
+
+/**
+ * A body as the log keeps it: file bytes and the text of a file part are told by their size only,
+ * so no file content sits in the log.
+ */
+export function loggedBody(path: string, body: unknown): unknown {
+  if (Buffer.isBuffer(body)) return { byteLength: body.length };
+  if (path.endsWith('/uploadS3FileSequence') && typeof body === 'object' && body !== null && 'data' in body) {
+    const { data, ...rest } = body as Record<string, unknown>;
+    return { ...rest, dataLength: typeof data === 'string' ? data.length : undefined };
+  }
+  return body;
+}

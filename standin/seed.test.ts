@@ -3,6 +3,8 @@ import { testVantoraConfig } from '../src/app/config/index.ts';
 import { fieldKinds } from '../src/builder/components/kinds.ts';
 import type { SectionDefinition, formObject } from '../src/builder/definitions.ts';
 import { evaluateExpression } from '../src/services/expression/index.ts';
+import { readonlyFileKeys } from '../src/services/readonly-files.ts';
+import { fileKeyRefusal } from './file-keys.ts';
 import { defaultSeed, demoPassword } from './seed.ts';
 import type { SeedApp } from './records.ts';
 
@@ -183,5 +185,47 @@ describe('seed apps', () => {
     const empty = seed.apps.filter((a) => sectionsOf(a).length === 0);
     expect(empty).toHaveLength(1);
     expect(empty[0].definition.formIds).toBeUndefined();
+  });
+});
+
+describe('seed files and review statuses', () => {
+  const files = new Map((seed.files ?? []).map((f) => [f.key, f]));
+
+  it("hold the file of every read-only field, under the app's own id", () => {
+    const keys = seed.apps.flatMap((a) => readonlyFileKeys(a.definition).map((key) => ({ key, app: a })));
+    expect(keys.length).toBeGreaterThan(0);
+    for (const { key, app } of keys) {
+      expect(fileKeyRefusal(key), key).toBeUndefined();
+      expect(key.startsWith(`${app.metadata.applicationId}/`), key).toBe(true);
+      expect(files.has(key), key).toBe(true);
+    }
+  });
+
+  it('give PDFs whose cross-reference table points at their objects', () => {
+    for (const f of seed.files!.filter((x) => x.contentType === 'application/pdf')) {
+      const text = new TextDecoder().decode(f.bytes);
+      const xrefAt = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(text)?.[1]);
+      expect(text.slice(xrefAt).startsWith('xref\n'), f.key).toBe(true);
+      const offsets = [...text.slice(xrefAt).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+      expect(offsets.length).toBeGreaterThan(0);
+      offsets.forEach((at, i) =>
+        expect(text.slice(at).startsWith(`${i + 1} 0 obj\n`), `${f.key} object ${i + 1}`).toBe(true),
+      );
+    }
+  });
+
+  it('give statuses to apps whose submissions are reviewed, each status named once', () => {
+    const reviewed = seed.apps.filter((a) => a.reviewSection);
+    expect(reviewed.map((a) => a.metadata.applicationName)).toEqual([
+      'Delivery Report',
+      'Leave Request',
+      'Expense Claim',
+    ]);
+    for (const a of reviewed) {
+      const names = a.reviewSection!.values!.map((v) => v.name);
+      expect(new Set(names).size).toBe(names.length);
+      expect(names).not.toContain('SUBMITTED');
+      for (const n of names) expect(n.length).toBeGreaterThanOrEqual(3);
+    }
   });
 });

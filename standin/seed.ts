@@ -1,13 +1,14 @@
 /**
  * The stand-in's starting data: a public workplace and three private ones with members in every
- * role, groups, and apps with forms. Screens of later features add what they need here.
+ * role, groups, apps with forms and review statuses, and the files their read-only fields show. Screens of later features add what they need here.
  */
 import type { Seed } from './records.ts';
 import { harbourlineApps } from './seed/apps-harbourline.ts';
 import { otherApps } from './seed/apps-others.ts';
+import { seedFiles } from './seed/files.ts';
 import { seedGroups, seedMemberships, seedOrgs, seedUsers } from './seed/people.ts';
 
-export type { Seed, SeedUser, SeedOrg, SeedMembership, SeedGroup, SeedApp } from './records.ts';
+export type { Seed, SeedUser, SeedOrg, SeedMembership, SeedGroup, SeedApp, SeedFile } from './records.ts';
 
 export const DEFAULT_DEMO_PASSWORD = 'demo-password';
 
@@ -23,5 +24,6 @@ export function defaultSeed(): Seed {
     memberships: seedMemberships(),
     groups: seedGroups(),
     apps: [...harbourlineApps(), ...otherApps()],
+    files: seedFiles(),
   };
 }

@@ -2,19 +2,27 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { RequestLog } from './request-log.ts';
+import { isLocalOrigin } from './local-origins.ts';
+import { loggedBody, RequestLog } from './request-log.ts';
+import { appUserRoutes } from './routes/app-users.ts';
+import { appRoutes } from './routes/apps.ts';
+import { definitionRoutes } from './routes/definitions.ts';
+import { filePartRoutes } from './routes/file-parts.ts';
+import { fileRoutes } from './routes/files.ts';
 import { groupRoutes } from './routes/groups.ts';
 import { memberRoutes } from './routes/members.ts';
+import { passwordResetRoutes } from './routes/password-reset.ts';
+import { printRoutes } from './routes/print.ts';
+import { reviewRoutes } from './routes/review.ts';
 import { signInRoutes } from './routes/sign-in.ts';
 import { userRoutes } from './routes/users.ts';
 import { workplaceRoutes } from './routes/workplaces.ts';
 import { urlWithoutSecrets, withoutSecrets } from './secrets.ts';
 import { servicePrefixes } from './service-prefixes.ts';
-import { testVantoraConfig } from '../src/app/config/test-vantora-config.ts';
 import { StandinStore } from './store.ts';
 import { defaultSeed, type Seed } from './seed.ts';
 
-export { servicePrefixes };
+export { isLocalOrigin, servicePrefixes };
 
 export interface StandinOptions {
   seed?: Seed;
@@ -29,18 +37,6 @@ export interface Standin {
   app: FastifyInstance;
   store: StandinStore;
   requests: RequestLog;
-}
-
-const testDomainOrigin = new RegExp(
-  `^http://([a-z0-9-]+\\.){0,2}${testVantoraConfig.domainName.replaceAll('.', '\\.')}(:\\d+)?$`,
-);
-
-/**
- * Pages may be opened as localhost or 127.0.0.1, or on a workplace's sub-domain of the test domain
- * (mapped to this machine by the browser under test); the services answer all of them.
- */
-export function isLocalOrigin(origin: string): boolean {
-  return /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin) || testDomainOrigin.test(origin);
 }
 
 const isServicePath = (url: string) =>
@@ -78,7 +74,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
       method: req.method,
       path,
       query: withoutSecrets(req.query as Record<string, string>),
-      body: withoutSecrets(req.body ?? null),
+      body: loggedBody(path, withoutSecrets(req.body ?? null)),
       at: Date.now(),
     });
   });
@@ -86,7 +82,22 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   // Bodies other than JSON (file parts, issued-address uploads) are kept as they came.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
-  for (const routes of [userRoutes, signInRoutes, workplaceRoutes, memberRoutes, groupRoutes]) routes(app, store);
+  const routeSets = [
+    userRoutes,
+    signInRoutes,
+    passwordResetRoutes,
+    workplaceRoutes,
+    memberRoutes,
+    groupRoutes,
+    appRoutes,
+    definitionRoutes,
+    printRoutes,
+    appUserRoutes,
+    reviewRoutes,
+    fileRoutes,
+    filePartRoutes,
+  ];
+  for (const routes of routeSets) routes(app, store);
 
   app.get('/__standin/requests', async () => requests.list());
   app.delete('/__standin/requests', async () => {

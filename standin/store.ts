@@ -1,4 +1,8 @@
 import type { ApplicationDefinition } from '../src/builder/definitions.ts';
+import type { AppReviewSection } from '../src/services/review-section.ts';
+import { holdsAppPermission } from './app-permissions.ts';
+import { FileStorage } from './file-storage.ts';
+import { MultipartUploads } from './multipart-uploads.ts';
 import type { AppMetadata, Seed, SeedGroup, SeedMembership, SeedOrg, SeedUser } from './records.ts';
 
 /** A phone number as sign-in compares it: its last ten digits, whatever the spacing and country code. */
@@ -18,6 +22,10 @@ export class StandinStore {
   readonly groups: Map<string, SeedGroup>;
   readonly apps: Map<string, AppMetadata>;
   readonly definitions: Map<string, ApplicationDefinition>;
+  /** Only apps whose statuses someone set have one. */
+  readonly reviewSections: Map<string, AppReviewSection>;
+  readonly files = new FileStorage();
+  readonly uploads = new MultipartUploads(this.files);
 
   constructor(seed: Seed) {
     const copy = structuredClone(seed);
@@ -27,6 +35,10 @@ export class StandinStore {
     this.groups = new Map(copy.groups.map((g) => [g.groupId, g]));
     this.apps = new Map(copy.apps.map((a) => [a.metadata.applicationId, a.metadata]));
     this.definitions = new Map(copy.apps.map((a) => [a.metadata.applicationId, a.definition]));
+    this.reviewSections = new Map(
+      copy.apps.flatMap((a) => (a.reviewSection ? [[a.metadata.applicationId, a.reviewSection] as const] : [])),
+    );
+    for (const f of copy.files ?? []) this.files.put(f.key, f.bytes, f.contentType);
   }
 
   userByEmail(emailAddress: string): SeedUser | undefined {
@@ -79,6 +91,26 @@ export class StandinStore {
     const at = this.memberships.findIndex((m) => m.workplaceId === workplaceId && m.userId === userId);
     if (at >= 0) this.memberships.splice(at, 1);
     for (const g of this.groupsOf(workplaceId)) g.memberIds = g.memberIds.filter((id) => id !== userId);
+  }
+
+  /** A master user; anyone for a public workplace; a confirmed member for a private one. */
+  mayViewOrg(userId: string, workplaceId: string): boolean {
+    const user = this.users.get(userId);
+    if (!user) return false;
+    if (user.permissions.CREATE_ORG !== undefined || this.orgs.get(workplaceId)?.isPublic === true) return true;
+    return this.membership(workplaceId, userId)?.status === 'CONFIRMED';
+  }
+
+  /** An admin of the app's workplace (or a master user), or a holder of `EDIT_APPLICATION` for it. */
+  mayEditApp(userId: string, appId: string): boolean {
+    const user = this.users.get(userId);
+    const app = this.apps.get(appId);
+    if (!user || !app) return false;
+    return this.mayAdminister(userId, app.orgId) || holdsAppPermission(user.permissions, 'EDIT_APPLICATION', appId);
+  }
+
+  appsOf(workplaceId: string): AppMetadata[] {
+    return [...this.apps.values()].filter((a) => a.orgId === workplaceId);
   }
 
   groupsOf(workplaceId: string): SeedGroup[] {

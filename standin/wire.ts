@@ -1,4 +1,6 @@
 /** The stand-in's records as the platform sends them: never a password, never a device token. */
+import type { ApplicationDefinition } from '../src/builder/definitions.ts';
+import type { ApplicationMetadata, AppUser } from '../src/services/app-records.ts';
 import type { UserRecord } from '../src/services/user-records.ts';
 import type {
   OrgDefinition,
@@ -6,7 +8,7 @@ import type {
   WorkplaceMembership,
   WorkplaceUser,
 } from '../src/services/workplace-records.ts';
-import type { SeedGroup, SeedMembership, SeedOrg, SeedUser } from './records.ts';
+import type { AppMetadata, SeedGroup, SeedMembership, SeedOrg, SeedUser } from './records.ts';
 
 export type UserReply = UserRecord & { signupDate?: number; signupIp?: string };
 
@@ -61,4 +63,25 @@ export function workplaceUserReply(m: SeedMembership, u: SeedUser): WorkplaceUse
 
 export function groupReply(g: SeedGroup): WorkplaceGroup {
   return { groupId: g.groupId, groupName: g.groupName };
+}
+
+/** Published while there is no expiry time or one still to come; an expiry of 0 unpublished it. */
+export function definitionReply(d: ApplicationDefinition, now: number): ApplicationDefinition {
+  const { expiryTimeMilliseconds: expiry } = d;
+  return { ...structuredClone(d), isActive: expiry === undefined || expiry > now };
+}
+
+export function metadataReply(a: AppMetadata): ApplicationMetadata {
+  return { ...a };
+}
+
+/** The user's whole permission map: the app's names are the ones whose list holds its id. */
+export function appUserReply(u: SeedUser): AppUser {
+  return {
+    ovUserId: u.ovUserId,
+    fullName: u.fullName,
+    emailAddress: u.emailAddress,
+    ...(u.phoneNumber ? { phoneNumber: u.phoneNumber } : {}),
+    permissions: structuredClone(u.permissions),
+  };
 }

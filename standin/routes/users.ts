@@ -1,6 +1,7 @@
 /** Main service: the signed-in user's record, preferences, profile, password, app permissions, devices. */
 import type { FastifyInstance } from 'fastify';
-import { appPermissions, type AppPermission } from '../records.ts';
+import { isAppPermission, setAppPermission } from '../app-permissions.ts';
+import { appPermissions } from '../records.ts';
 import { servicePrefixes } from '../service-prefixes.ts';
 import type { StandinStore } from '../store.ts';
 import { userReply } from '../wire.ts';
@@ -76,7 +77,7 @@ export function userRoutes(app: FastifyInstance, store: StandinStore): void {
     const u = user(userId);
     if (!u) return fail(reply, 404, messages.noUser);
     if (!store.apps.has(appId)) return fail(reply, 404, 'App not found');
-    const unknown = permissions.find((p) => !(appPermissions as readonly string[]).includes(p));
+    const unknown = permissions.find((p) => !isAppPermission(p));
     if (unknown !== undefined) return fail(reply, 400, `Unknown app permission: ${unknown}`);
     for (const name of appPermissions) setAppPermission(u.permissions, name, appId, permissions.includes(name));
     return done('Permissions saved');
@@ -103,17 +104,4 @@ export function userRoutes(app: FastifyInstance, store: StandinStore): void {
     u.devices = (u.devices ?? []).filter((d) => d.deviceId !== deviceId);
     return done('Device removed');
   });
-}
-
-/** The app's id in the named list exactly once when granted, not at all otherwise. */
-function setAppPermission(
-  permissions: Record<string, unknown>,
-  name: AppPermission,
-  appId: string,
-  granted: boolean,
-): void {
-  const current = Array.isArray(permissions[name]) ? (permissions[name] as string[]) : undefined;
-  const others = (current ?? []).filter((id) => id !== appId);
-  if (granted) permissions[name] = [...others, appId];
-  else if (current) permissions[name] = others;
 }

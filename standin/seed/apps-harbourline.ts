@@ -9,6 +9,9 @@ import { field, section } from './definition-builder.ts';
 import { appIds, orgIds } from './people.ts';
 import { seedApp } from './seed-app.ts';
 
+/** The file the delivery report's read-only field shows; the seed's file storage holds it. */
+export const driverChecklistKey = `${appIds.delivery}/driver-checklist.pdf`;
+
 const customerFields = {
   name: { id: 'F2001', name: 'customer_name', label: 'Customer Name' },
   phone: { id: 'F2003', name: 'phone', label: 'Phone' },
@@ -47,6 +50,8 @@ function deliveryReport(): SeedApp {
     createdBy: 'Demo User',
     createdDay: 2,
     updatedDay: 18,
+    reviewStatuses: ['Accepted', 'Rejected', 'Needs Follow-up'],
+    reviewComments: true,
     sections: [
       section('default', 'Trip Details', [
         field('textInput', 'F1001', 'Driver Name', { fieldName: 'driver_name', required: true }),
@@ -132,7 +137,7 @@ function deliveryReport(): SeedApp {
         field('content', 'F1403', 'Before you submit', {
           description: 'Check every parcel against the manifest.\nPhotograph any damage before moving the load.',
         }),
-        field('readonlyfile', 'F1404', 'Driver Checklist', { placeholder: `${id}/driver-checklist.pdf` }),
+        field('readonlyfile', 'F1404', 'Driver Checklist', { placeholder: driverChecklistKey }),
       ]),
     ],
   });

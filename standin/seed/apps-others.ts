@@ -15,6 +15,8 @@ function leaveRequest(): SeedApp {
     createdBy: 'Amara Quill',
     createdDay: 6,
     updatedDay: 11,
+    reviewStatuses: ['Approved', 'Declined'],
+    reviewComments: true,
     sections: [
       section('default', 'Leave', [
         field('select', 'F3001', 'Leave Type', {
@@ -96,6 +98,7 @@ function expenseClaim(): SeedApp {
     createdDay: 3,
     updatedDay: 14,
     isVisibleForMarketplace: true,
+    reviewStatuses: ['Approved', 'Rejected', 'Paid'],
     sections: [
       section('default', 'Claimant', [
         field('textInput', 'F5001', 'Full Name', { fieldName: 'claimant', required: true }),

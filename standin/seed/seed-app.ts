@@ -1,4 +1,4 @@
-import type { AppMetadata, SeedApp } from '../records.ts';
+import { newAppSettings, type AppMetadata, type SeedApp } from '../records.ts';
 import { formDefinition, type SeedSection } from './definition-builder.ts';
 
 // Seed history starts here (epoch milliseconds), so lists sort the same on every run.
@@ -18,6 +18,9 @@ export interface AppOutline {
   isVisibleForMarketplace?: boolean;
   /** None: an app whose form nobody has designed yet. */
   sections?: SeedSection[];
+  /** The statuses reviewers give its submissions; none for an app nobody reviews. */
+  reviewStatuses?: string[];
+  reviewComments?: boolean;
 }
 
 /** Metadata and definition of one app, as the main service keeps them. */
@@ -42,9 +45,16 @@ export function seedApp(outline: AppOutline): SeedApp {
     definition: {
       applicationName: outline.applicationName,
       applicationIcon: outline.applicationIcon,
-      isActive: true,
       ...(outline.sections ? formDefinition(outline.sections) : {}),
-      appSettings: { submissionAllowed: true, authenticationRequired: true, printEnabled: false },
+      appSettings: newAppSettings(),
     },
+    ...(outline.reviewStatuses
+      ? {
+          reviewSection: {
+            values: outline.reviewStatuses.map((name) => ({ name, readonly: true, valid: true })),
+            addComments: outline.reviewComments ?? false,
+          },
+        }
+      : {}),
   };
 }

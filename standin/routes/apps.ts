@@ -1,0 +1,106 @@
+/** Main service: app metadata, creating an app, and the apps a user may use in a workplace. */
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { appCategories, defaultAppCategory } from '../../src/app/config/app-categories.ts';
+import { DEFAULT_APP_ICON } from '../../src/services/app-records.ts';
+import { appPermissionsOn, grantAppPermissions } from '../app-permissions.ts';
+import { newAppSettings, type AppMetadata } from '../records.ts';
+import { servicePrefixes } from '../service-prefixes.ts';
+import type { StandinStore } from '../store.ts';
+import { metadataReply } from '../wire.ts';
+import { appMessages, appNamed, touch } from './app-changes.ts';
+import { done, fail, messages, queryText } from './replies.ts';
+
+const ICON = /^fa-[a-z0-9-]+$/;
+const APP_TYPE = 'FORM';
+
+const nonEmpty = (text: string | undefined) => (text === undefined || text.trim() === '' ? undefined : text.trim());
+
+export function appRoutes(app: FastifyInstance, store: StandinStore): void {
+  const main = servicePrefixes.main;
+
+  app.get(`${main}/getApplicationMetadata`, async (req, reply) => {
+    const a = appNamed(store, queryText(req, 'appId'));
+    return a ? metadataReply(a.metadata) : fail(reply, 404, appMessages.noApp);
+  });
+
+  // Values left out stay as they were; the name and icon are the definition's too.
+  app.get(`${main}/saveApplicationMetadata`, async (req, reply) => {
+    const a = appNamed(store, queryText(req, 'appId'));
+    if (!a) return fail(reply, 404, appMessages.noApp);
+    const userId = queryText(req, 'requestingUserId') ?? '';
+    if (!store.users.has(userId)) return fail(reply, 404, messages.noUser);
+    if (!store.mayEditApp(userId, a.metadata.applicationId)) return fail(reply, 403, appMessages.notEditor);
+    const name = nonEmpty(queryText(req, 'applicationName'));
+    const type = queryText(req, 'applicationType');
+    const description = queryText(req, 'applicationDescription');
+    const icon = queryText(req, 'applicationIcon');
+    const category = queryText(req, 'category');
+    const marketplace = queryText(req, 'isVisibleForMarketplace');
+    if (type !== undefined && type !== APP_TYPE) return fail(reply, 400, 'Unknown application type');
+    if (icon !== undefined && !ICON.test(icon)) return fail(reply, 400, 'Not an icon class');
+    if (category !== undefined && !Object.hasOwn(appCategories, category)) return fail(reply, 400, 'Unknown category');
+    if (marketplace !== undefined && marketplace !== 'true' && marketplace !== 'false') {
+      return fail(reply, 400, 'isVisibleForMarketplace must be true or false');
+    }
+    if (name !== undefined) a.metadata.applicationName = a.definition.applicationName = name;
+    if (description !== undefined) a.metadata.applicationDescription = description;
+    if (icon !== undefined) a.metadata.applicationIcon = a.definition.applicationIcon = icon;
+    if (category !== undefined) a.metadata.category = category;
+    if (marketplace !== undefined) a.metadata.isVisibleForMarketplace = marketplace === 'true';
+    touch(store, a, userId);
+    return done('App saved');
+  });
+
+  // The reply is the new app's id as plain text; its creator may edit it and submit to it.
+  app.get(`${main}/createApplication`, async (req, reply) => {
+    const orgId = queryText(req, 'orgId') ?? '';
+    const userId = queryText(req, 'creatingUserId') ?? '';
+    const creator = store.users.get(userId);
+    if (!store.orgs.has(orgId)) return fail(reply, 404, messages.noWorkplace);
+    if (!creator) return fail(reply, 404, messages.noUser);
+    if (!store.mayViewOrg(userId, orgId)) return fail(reply, 403, messages.notMember);
+    const name = nonEmpty(queryText(req, 'applicationName'));
+    const icon = nonEmpty(queryText(req, 'applicationIcon')) ?? DEFAULT_APP_ICON;
+    if (name === undefined) return fail(reply, 400, 'App name is required');
+    if ((queryText(req, 'applicationType') ?? APP_TYPE) !== APP_TYPE)
+      return fail(reply, 400, 'Unknown application type');
+    if (!ICON.test(icon)) return fail(reply, 400, 'Not an icon class');
+    const now = Date.now();
+    const metadata: AppMetadata = {
+      applicationId: randomUUID(),
+      applicationName: name,
+      applicationDescription: queryText(req, 'applicationDescription') ?? '',
+      applicationType: APP_TYPE,
+      applicationIcon: icon,
+      category: defaultAppCategory.id,
+      orgId,
+      isVisibleForMarketplace: false,
+      createdOn: now,
+      lastUpdatedOn: now,
+      createdByUserName: creator.fullName,
+      lastUpdatedByUserName: creator.fullName,
+      isAnalyticsEnabled: false,
+    };
+    const id = metadata.applicationId;
+    store.apps.set(id, metadata);
+    store.definitions.set(id, { applicationName: name, applicationIcon: icon, appSettings: newAppSettings() });
+    grantAppPermissions(creator.permissions, id, ['EDIT_APPLICATION', 'SUBMIT_DATA']);
+    return reply.type('text/plain').send(id);
+  });
+
+  // Without a user: every app of the workplace. With one: all of them for its admins, else those
+  // the user holds an app permission on; nothing to see for someone who may not view the workplace.
+  app.get(`${main}/getAppsMetadata`, async (req, reply) => {
+    const orgId = queryText(req, 'orgId') ?? '';
+    if (!store.orgs.has(orgId)) return fail(reply, 404, messages.noWorkplace);
+    const apps = store.appsOf(orgId);
+    const userId = queryText(req, 'userId');
+    if (userId === undefined) return apps.map(metadataReply);
+    const user = store.users.get(userId);
+    if (!user) return fail(reply, 404, messages.noUser);
+    if (!store.mayViewOrg(userId, orgId)) return fail(reply, 403, messages.notMember);
+    if (store.mayAdminister(userId, orgId)) return apps.map(metadataReply);
+    return apps.filter((a) => appPermissionsOn(user.permissions, a.applicationId).length > 0).map(metadataReply);
+  });
+}

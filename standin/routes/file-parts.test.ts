@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import { createStandin, type Standin } from '../server.ts';
+
+let standin: Standin;
+beforeEach(async () => {
+  standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
+});
+afterEach(() => standin.app.close());
+
+const PART = 102_400;
+const post = (path: string, payload: object) =>
+  standin.app.inject({ method: 'POST', url: `/appdata/${path}`, payload });
+
+async function start(s3Key: string, text: string, fileType = 'image/jpeg'): Promise<string> {
+  const res = await post('startS3Upload', { s3Key, fileSizeKbs: text.length, chunkSizeKbs: PART, fileType });
+  expect(res.statusCode).toBe(200);
+  return res.json().uploadId;
+}
+
+const slices = (text: string) =>
+  Array.from({ length: Math.ceil(text.length / PART) }, (_, i) => text.slice(i * PART, (i + 1) * PART));
+
+describe('multipart upload on the app-data service', () => {
+  it('stores the joined parts, sent in shuffled order, under the key, downloadable as the original bytes', async () => {
+    const original = randomBytes(400_000);
+    const text = original.toString('base64');
+    const uploadId = await start('a1/big photo.jpg', text);
+    const parts = slices(text).map((data, i) => ({ data, uploadId, sequence: i + 1 }));
+    const replies = [];
+    for (const i of [4, 1, 5, 0, 3, 2]) replies.push((await post('uploadS3FileSequence', parts[i])).json());
+    expect(replies.map((r) => r.complete)).toEqual([false, false, false, false, false, true]);
+    const got = await standin.app.inject({ url: '/files/a1/big%20photo.jpg' });
+    expect(got.headers['content-type']).toBe('image/jpeg');
+    expect(got.rawPayload.equals(original)).toBe(true);
+  });
+
+  it('stores nothing while a part is missing', async () => {
+    const text = randomBytes(250_000).toString('base64');
+    const uploadId = await start('a1/x.jpg', text);
+    const [first, , last] = slices(text);
+    await post('uploadS3FileSequence', { data: first, uploadId, sequence: 1 });
+    await post('uploadS3FileSequence', { data: last, uploadId, sequence: 3 });
+    expect((await standin.app.inject({ url: '/files/a1/x.jpg' })).statusCode).toBe(404);
+  });
+
+  it('logs the length of a part, never its text', async () => {
+    const text = randomBytes(3000).toString('base64');
+    const uploadId = await start('a1/x.jpg', text);
+    await post('uploadS3FileSequence', { data: text, uploadId, sequence: 1 });
+    const logged = standin.requests.list().find((r) => r.path === '/appdata/uploadS3FileSequence');
+    expect(logged?.body).toEqual({ uploadId, sequence: 1, dataLength: text.length });
+  });
+
+  it.each([
+    ['no key', { fileSizeKbs: 8, chunkSizeKbs: PART, fileType: 'image/png' }],
+    ['a key that climbs up', { s3Key: '../x', fileSizeKbs: 8, chunkSizeKbs: PART, fileType: 'image/png' }],
+    ['lengths as text', { s3Key: 'a1/x', fileSizeKbs: '8', chunkSizeKbs: PART, fileType: 'image/png' }],
+  ])('refuses to start with %s', async (_case, body) => {
+    expect((await post('startS3Upload', body)).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['no upload id', { data: 'AAAA', sequence: 1 }, 400],
+    ['an unknown upload id', { data: 'AAAA', uploadId: 'nobody', sequence: 1 }, 404],
+  ])('refuses a part with %s', async (_case, body, status) => {
+    expect((await post('uploadS3FileSequence', body)).statusCode).toBe(status);
+  });
+});

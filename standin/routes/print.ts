@@ -1,0 +1,55 @@
+/** Main service: printing of an app's submissions through an uploaded template. */
+import type { FastifyInstance } from 'fastify';
+import { fileKeyRefusal, fileNameOf } from '../file-keys.ts';
+import { servicePrefixes } from '../service-prefixes.ts';
+import type { StandinStore } from '../store.ts';
+import { appMessages, appNamed, touch } from './app-changes.ts';
+import { bodyOf, done, fail, messages, queryText, textAt } from './replies.ts';
+
+export function printRoutes(app: FastifyInstance, store: StandinStore): void {
+  const main = servicePrefixes.main;
+
+  app.get(`${main}/checkPrintEnabled`, async (req, reply) => {
+    const a = appNamed(store, queryText(req, 'applicationId'));
+    if (!a) return fail(reply, 404, appMessages.noApp);
+    return { enabled: a.definition.appSettings?.printEnabled === true };
+  });
+
+  app.get(`${main}/getPrintDocKey`, async (req, reply) => {
+    const a = appNamed(store, queryText(req, 'applicationId'));
+    if (!a) return fail(reply, 404, appMessages.noApp);
+    const key = a.definition.appSettings?.printDocTemplateKey;
+    return key ? { key } : fail(reply, 404, 'The app has no print template');
+  });
+
+  // Sent after the template's upload: a key with no file behind it means the upload went wrong.
+  app.post(`${main}/enablePrint`, async (req, reply) => {
+    const body = bodyOf(req);
+    if (!body) return fail(reply, 400, messages.badBody);
+    const a = appNamed(store, textAt(body, 'appId'));
+    if (!a) return fail(reply, 404, appMessages.noApp);
+    const key = textAt(body, 'key') ?? '';
+    const refusal = fileKeyRefusal(key);
+    if (refusal) return fail(reply, 400, refusal);
+    if (!store.files.has(key)) return fail(reply, 400, 'No file is stored under the key');
+    a.definition.appSettings = {
+      ...a.definition.appSettings,
+      printEnabled: true,
+      printDocTemplateKey: key,
+      printDocTemplateFileName: fileNameOf(key),
+      printType: 'print_doc',
+    };
+    a.definition.printType = 'print_doc';
+    touch(store, a);
+    return done('Printing enabled');
+  });
+
+  // The template stays stored, so turning printing on again can offer it.
+  app.get(`${main}/disablePrint`, async (req, reply) => {
+    const a = appNamed(store, queryText(req, 'applicationId'));
+    if (!a) return fail(reply, 404, appMessages.noApp);
+    a.definition.appSettings = { ...a.definition.appSettings, printEnabled: false };
+    touch(store, a);
+    return done('Printing disabled');
+  });
+}
