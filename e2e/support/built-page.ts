@@ -15,9 +15,9 @@ const types: Record<string, string> = {
 
 /**
  * Serves a test page that `npm test` built under dist-e2e/<name> at "/__<name>/", without a server
- * of its own, and opens it.
+ * of its own, and opens it (at a state address after "#", for pages of the app).
  */
-export async function openBuiltPage(page: Page, name: string): Promise<void> {
+export async function openBuiltPage(page: Page, name: string, hash = ''): Promise<void> {
   const built = join(import.meta.dirname, '../../dist-e2e', name);
   const prefix = `/__${name}/`;
   await page.route(`**${prefix}**`, async (route) => {
@@ -30,5 +30,5 @@ export async function openBuiltPage(page: Page, name: string): Promise<void> {
       await route.fulfill({ status: 404 });
     }
   });
-  await page.goto(prefix + 'index.html');
+  await page.goto(prefix + 'index.html' + hash);
 }
