@@ -2,55 +2,25 @@
  * The lists are tried in Chromium: the engine the pages run in. DOM stand-ins for Node walk the
  * tree too loosely for the library (see sanitize-fail-closed.test.ts).
  */
-import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type Rollup } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { moduleInChromium, type ModulePage } from '../../test/support/module-in-chromium.ts';
 import { isHttpAddress, RICH_TEXT, sanitize, type AllowList } from './sanitize.ts';
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
-
-/** sanitize.ts with the library, as one script that sets `sanitizer` on the page. */
-async function pageScript(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: fileURLToPath(new URL('./sanitize.ts', import.meta.url)), formats: ['iife'], name: 'sanitizer' },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
-  const chunk = outputs.flatMap((o) => o.output).find((o): o is Rollup.OutputChunk => o.type === 'chunk');
-  return chunk!.code;
-}
 
 type PageList = Omit<AllowList, 'addresses'> & { addresses?: [string, string] };
 type PageSanitizer = { sanitize(markup: string, allow: AllowList): string; RICH_TEXT: AllowList };
 
-let browser: Browser;
+let chromium: ModulePage;
 let page: Page;
 
 beforeAll(async () => {
-  const script = await pageScript();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    timeout: 20_000,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
-  page = await browser.newPage();
-  // Nothing leaves the page: it is written in place and every request is refused.
-  await page.route('**/*', (route) => route.abort());
-  await page.setContent('<!doctype html><title>sanitize</title>');
-  await page.addScriptTag({ content: script });
+  chromium = await moduleInChromium(fileURLToPath(new URL('./sanitize.ts', import.meta.url)), 'sanitizer');
+  page = chromium.page;
 }, 30_000);
 
 afterAll(async () => {
-  await browser?.close();
+  await chromium?.close();
 });
 
 /** Runs the sanitiser in the page, with the rich-text list or a list of the test's own. */
