@@ -1,13 +1,10 @@
 import { test, expect, injectSimulatedShell } from './support/fixtures.ts';
-import { expectNoSeriousA11yFindings, type A11yCheckOptions } from './support/a11y.ts';
+import { expectNoSeriousA11yFindings } from './support/a11y.ts';
+import { AppsList } from './pages/apps-list.ts';
+import { PhoneDashboard } from './pages/phone-dashboard.ts';
 import { PhonePage, SimulatedDevice } from './pages/phone-page.ts';
 import { PortalPage } from './pages/portal-page.ts';
 import { userIds } from './pages/standin.ts';
-
-/** The phone page keeps an empty title until a screen sets one, and no screen at start does yet. */
-const untitledStart: A11yCheckOptions = {
-  accepted: { 'document-title': 'the entry page is untitled until a screen sets its title' },
-};
 
 test.describe('phone page in a plain browser', () => {
   test('an address that matches no state ends on the default route, asking for its view', async ({ page }) => {
@@ -15,8 +12,10 @@ test.describe('phone page in a plain browser', () => {
     await phone.openSignedIn(userIds.demo, '/no/such/place');
     await expect.poll(() => phone.address()).toBe('/');
     await expect(phone.signedInArea()).toBeAttached();
-    await expect.poll(() => phone.missingPages).toEqual(['dashboard-mobile']);
-    await expectNoSeriousA11yFindings(page, untitledStart);
+    await expect(new PhoneDashboard(page).refreshButton()).toBeVisible();
+    // Only the side menu's header is still to come.
+    expect(phone.missingPages).toEqual(['header-mobile']);
+    await expectNoSeriousA11yFindings(page);
   });
 
   test('text after "?" stays in the address and is no parameter', async ({ page }) => {
@@ -60,8 +59,10 @@ test.describe('phone page in a plain browser', () => {
     await phone.signInAs(userIds.demo);
     await phone.reload();
     await expect(phone.signedInArea()).toBeAttached();
-    // The state's dashboard view is what the signed-in area asks for, and nothing of the signed-out area.
-    await expect.poll(() => phone.missingPages).toEqual(['dashboard-mobile']);
+    // The dashboard with the apps list, and nothing of the signed-out area; the state fills no side menu.
+    await expect(new PhoneDashboard(page).refreshButton()).toBeVisible();
+    await expect(new AppsList(page).region()).toBeVisible();
+    expect(phone.missingPages).toEqual([]);
     await expect(page.getByText('Please wait while you are redirected....')).toHaveCount(0);
   });
 
@@ -70,11 +71,12 @@ test.describe('phone page in a plain browser', () => {
     await phone.openSignedIn(userIds.demo);
     await expect(phone.signedInArea()).toBeAttached();
     await expect(phone.signedOutArea()).toHaveCount(0);
-    await expect.poll(() => phone.missingPages).toEqual(['dashboard-mobile']);
-    await expectNoSeriousA11yFindings(page, untitledStart);
+    await expect(new PhoneDashboard(page).refreshButton()).toBeVisible();
+    expect(phone.missingPages).toEqual(['header-mobile']);
+    await expectNoSeriousA11yFindings(page);
 
     await phone.goTo('/marketplace');
-    await expect.poll(() => phone.missingPages).toEqual(['dashboard-mobile', 'marketplace-apps-mobile']);
+    await expect.poll(() => phone.missingPages).toEqual(['header-mobile', 'marketplace-apps-mobile']);
   });
 });
 

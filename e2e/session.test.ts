@@ -56,7 +56,8 @@ test.describe('signed out', () => {
     await redirect.intercept();
     const phone = new PhonePage(page);
     await phone.open('/signup');
-    await expect.poll(() => phone.missingPages).toEqual(['signup-mobile']);
+    await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
+    expect(phone.missingPages).toEqual([]);
     expect(await phone.address()).toBe('/signup');
     await expect(phone.signedOutArea()).toBeAttached();
     expect(redirect.addresses).toEqual([]);

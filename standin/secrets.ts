@@ -1,6 +1,6 @@
 /** Keys whose values the stand-in never keeps in its request log nor writes to a log line. */
 // `signature` signs an issued upload address: whoever holds it may write the file.
-const SECRET_KEYS = new Set(['password', 'newPassword', 'confirmPassword', 'resetCode', 'token', 'signature']);
+const SECRET_KEYS = new Set(['password', 'newPassword', 'confirmPassword', 'resetCode', 'code', 'token', 'signature']);
 
 export const HIDDEN = '(hidden)';
 

@@ -15,6 +15,7 @@ import { passwordResetRoutes } from './routes/password-reset.ts';
 import { printRoutes } from './routes/print.ts';
 import { reviewRoutes } from './routes/review.ts';
 import { signInRoutes } from './routes/sign-in.ts';
+import { signUpRoutes } from './routes/sign-up.ts';
 import { userRoutes } from './routes/users.ts';
 import { workplaceRoutes } from './routes/workplaces.ts';
 import { urlWithoutSecrets, withoutSecrets } from './secrets.ts';
@@ -85,6 +86,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   const routeSets = [
     userRoutes,
     signInRoutes,
+    signUpRoutes,
     passwordResetRoutes,
     workplaceRoutes,
     memberRoutes,

@@ -109,6 +109,11 @@ export class SimulatedDevice {
     return this.page.evaluate((n) => window.__simulatedShell!.callsOf(n), name);
   }
 
+  /** Switches the device's network: "none" is offline, "wifi" or "4g" online. */
+  setNetworkType(type: string): Promise<void> {
+    return this.page.evaluate((t) => window.__simulatedShell!.setNetworkType(t), type);
+  }
+
   openWindow(url: string, target: string, options: string): Promise<void> {
     return this.page.evaluate(([u, t, o]) => void window.open(u, t, o), [url, target, options] as const);
   }

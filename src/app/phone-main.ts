@@ -4,9 +4,17 @@ import { phoneDefaultRoute, phoneStates } from './states.ts';
 import OrdvikRoot from './OrdvikRoot.vue';
 import ExternalLogin from './features/login/ExternalLogin.vue';
 import UpdatePhoneNumber from './features/login/UpdatePhoneNumber.vue';
+import DashboardMobile from './features/dashboard/DashboardMobile.vue';
+import AppsMobile from './features/apps/AppsMobile.vue';
+import LoginMobile from './features/login/LoginMobile.vue';
+import SignupMobile from './features/login/SignupMobile.vue';
 import { UPDATE_PHONE_NUMBER_PAGE } from './ordvik-controller.ts';
 
 const ordvikApp = composeOrdvikApp(phoneStates, phoneDefaultRoute);
 ordvikApp.pages.register('externallogin', ExternalLogin);
 ordvikApp.pages.register(UPDATE_PHONE_NUMBER_PAGE, UpdatePhoneNumber);
+ordvikApp.pages.register('dashboard-mobile', DashboardMobile);
+ordvikApp.pages.register('apps-mobile', AppsMobile);
+ordvikApp.pages.register('login-mobile', LoginMobile);
+ordvikApp.pages.register('signup-mobile', SignupMobile);
 mountAndStart(createApp(OrdvikRoot), ordvikApp, '#ordvik');

@@ -19,16 +19,23 @@ const page = (
 
 export const portalStates: StateDefinition[] = [
   page('home', '/home', 'home', 'HomeController'),
-  page('dashboard', '/dashboard', 'dashboard', 'DashboardController'),
-  page('login', '/signin', 'login', 'LoginController'),
-  page('loginRedirect', '/signin/:redirectState', 'login', 'LoginController'),
-  page('signup', '/signup', 'signup', 'LoginController'),
-  page('signupRedirect', '/signup/:redirectState', 'signup', 'LoginController'),
+  {
+    ...page('dashboard', '/dashboard', 'dashboard', 'DashboardController'),
+    views: {
+      main: { slot: 'main', on: 'index', page: 'dashboard', controller: 'DashboardController' },
+      // A master user's page shows the workplaces list, anyone else's the apps list.
+      apps: { slot: 'apps', on: 'own', page: 'apps', controller: 'AppsController' },
+      orgs: { slot: 'orgs', on: 'own', page: 'orgs', controller: 'OrgsController' },
+    },
+  },
+  // The return value after the address is optional: "/signin" alone is the same state.
+  page('login', '/signin/:redirectState?', 'login', 'LoginController'),
+  page('signup', '/signup/:redirectState?', 'signup', 'LoginController'),
   page('resetpassword', '/resetpassword/:email/token/:resettoken', 'reset-password', 'ResetPasswordController'),
   page('blog', '/blog', 'blog', 'BlogController'),
   page('privacy', '/privacy', 'privacy', 'StaticPageController'),
   page('terms', '/terms', 'terms', 'StaticPageController'),
-  page('appscontainer', '/apps', 'apps-container', 'AppsController'),
+  page('appscontainer', '/apps', 'apps', 'AppsController'),
   page('marketplaceapps', '/marketplace', 'marketplace-apps', 'MarketplaceAppsController'),
   page('findWorkplace', '/findWorkplace', 'find-workplace', 'FindOrgController'),
   page('createapp', '/createapp', 'create-app', 'CreateAppController'),
@@ -39,7 +46,7 @@ export const portalStates: StateDefinition[] = [
   page('app', '/app/:appId', 'app', 'AppController'),
   page('appexecution', '/app/:appId/exec/:execId', 'submission-display', 'SubmissionDisplayCtlr'),
   {
-    ...page('appedit', '/appedit/:appId', 'app-edit', 'AppController'),
+    ...page('appedit', '/appedit/:appId/:orgId?', 'app-edit', 'AppController'),
     views: {
       main: { slot: 'main', on: 'index', page: 'app-edit', controller: 'AppController' },
       // The Workflows tab's page and its panels.

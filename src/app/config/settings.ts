@@ -13,6 +13,8 @@ export interface DeploymentSettings {
   analyticsScriptUrl: string;
   /** How long a request to the platform's services may go unanswered before it is a failure. */
   requestTimeoutMs: number;
+  /** Public IP-lookup service asked at sign-up; answers JSON whose `query` is the caller's address. */
+  ipLookupUrl: string;
 }
 
 export const prodSettings: DeploymentSettings = deepFreeze({
@@ -21,6 +23,7 @@ export const prodSettings: DeploymentSettings = deepFreeze({
   analyticsPropertyId: 'UA-00000000-1',
   analyticsScriptUrl: 'https://analytics.example.com/analytics.js',
   requestTimeoutMs: 30_000,
+  ipLookupUrl: 'https://ip-lookup.example.com/json',
 });
 
 export const testSettings: DeploymentSettings = deepFreeze({
@@ -29,4 +32,5 @@ export const testSettings: DeploymentSettings = deepFreeze({
   analyticsPropertyId: 'UA-00000000-2',
   analyticsScriptUrl: 'http://127.0.0.1:8080/absent/analytics.js',
   requestTimeoutMs: 30_000,
+  ipLookupUrl: 'http://127.0.0.1:8080/iplookup/json',
 });

@@ -365,3 +365,55 @@ describe('after hooks', () => {
     ]);
   });
 });
+
+describe('an optional last parameter', () => {
+  const view = { slot: 'main', on: 'index', page: 'p', controller: 'C' } as const;
+  const states = [
+    { name: 'login', url: '/signin/:redirectState?', views: { main: view } },
+    { name: 'appedit', url: '/appedit/:appId/:orgId?', views: { main: view } },
+    { name: 'home', url: '/', views: { main: view } },
+  ];
+  function optionalSetup(initial = '') {
+    const location = createMemoryLocation(initial);
+    const router = createRouter({ location, otherwise: '/' });
+    router.register(states);
+    return { location, router };
+  }
+
+  it.each<[string, string, StateParams, string]>([
+    ['/signin', 'login', { redirectState: '' }, '/signin'],
+    ['/signin/', 'login', { redirectState: '' }, '/signin'],
+    [
+      '/signin/eyJzdGF0ZSI6ImFwcCJ9',
+      'login',
+      { redirectState: 'eyJzdGF0ZSI6ImFwcCJ9' },
+      '/signin/eyJzdGF0ZSI6ImFwcCJ9',
+    ],
+    ['/signin/a%2Fb%3D', 'login', { redirectState: 'a/b=' }, '/signin/a%2Fb%3D'],
+    ['/appedit/A1', 'appedit', { appId: 'A1', orgId: '' }, '/appedit/A1'],
+    ['/appedit/A1/O2', 'appedit', { appId: 'A1', orgId: 'O2' }, '/appedit/A1/O2'],
+    ['/signin/x/y', 'home', {}, '/'],
+    ['/appedit', 'home', {}, '/'],
+  ])('%s enters %s with %j and shows %s', async (address, name, params, shown) => {
+    const { router, location } = optionalSetup(address);
+    await router.start();
+    expect(router.current?.name).toBe(name);
+    expect(router.params).toStrictEqual(params);
+    expect(location.getHash()).toBe(shown);
+  });
+
+  it('leaves the segment out of the address while its value is empty', () => {
+    const { router } = optionalSetup();
+    expect(router.href('login')).toBe('/signin');
+    expect(router.href('login', { redirectState: '' })).toBe('/signin');
+    expect(router.href('login', { redirectState: 'abc+/=' })).toBe('/signin/abc%2B%2F%3D');
+    expect(router.href('appedit', { appId: 'A 1', orgId: 'O1' })).toBe('/appedit/A%201/O1');
+  });
+
+  it('may only stand last', () => {
+    const router = createRouter({ location: createMemoryLocation(''), otherwise: '/' });
+    expect(() => router.register([{ name: 'x', url: '/a/:b?/c', views: { main: view } }])).toThrow(
+      'Only the last segment may be optional: /a/:b?/c',
+    );
+  });
+});
