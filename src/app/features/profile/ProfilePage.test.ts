@@ -41,7 +41,7 @@ describe('the profile page', () => {
     const phone = labelled(wrapper, 'Phone Number:');
     expect(phone.element.value).toBe('9456780123');
     await phone.setValue('');
-    expect(phone.attributes('aria-invalid')).toBe('false');
+    expect(phone.attributes('aria-invalid')).toBeUndefined();
     await phone.trigger('blur');
     expect(phone.classes()).toContain('is-invalid');
     expect(wrapper.get('#' + phone.attributes('aria-describedby')).text()).toBe('Phone Number is required');
