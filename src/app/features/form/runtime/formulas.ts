@@ -58,7 +58,15 @@ function oddQuotes(text: string, from: number, to: number): boolean {
 
 export function compileFormula(source: string): CompiledFormula {
   const lookup = LOOKUP_DETAIL.exec(source);
-  if (lookup) return { lookup: { fieldId: lookup[1], otherId: lookup[2] }, text: '', sums: [], names: [], literal: false, source };
+  if (lookup)
+    return {
+      lookup: { fieldId: lookup[1], otherId: lookup[2] },
+      text: '',
+      sums: [],
+      names: [],
+      literal: false,
+      source,
+    };
   const sums: string[] = [];
   let literal = source.includes('$');
   let inQuotes = false;

@@ -1,0 +1,512 @@
+import { sectionOrder } from '../../../../builder/definition-loading.ts';
+import type { ApplicationDefinition } from '../../../../builder/definitions.ts';
+import type { FieldViewState } from '../../../../builder/field-contract.ts';
+import { FieldInput } from '../../../../builder/field-input.ts';
+import { drawDistinctNumber, ID_RANGE, type RandomSource } from '../../../../builder/random-ids.ts';
+import { appConsole } from '../../../../platform/console.ts';
+import type { Scope } from '../../../../platform/scope.ts';
+import { _evaluateCondition } from '../../../../services/expression/condition.ts';
+import { isTrueLike, type ExprValue } from '../../../../services/expression/values.ts';
+import { namesIn } from './expression-names.ts';
+import { compileFormula, evaluateFormula, formulaStale, lookupDetail, type CompiledFormula } from './formulas.ts';
+import { readStoredSubmission, type StoredCopy } from './restore.ts';
+import {
+  copyFields,
+  FieldNames,
+  isCopy,
+  isRecord,
+  sectionState,
+  type FormField,
+  type FormSection,
+  type SectionCopy,
+  type SectionState,
+} from './sections.ts';
+import {
+  APP_DATA_UPDATED,
+  FORM_SHOW_UPDATION,
+  type AppDataUpdate,
+  type LocalApplicationDefinitionService,
+  type OtherDetails,
+} from './value-store.ts';
+
+/** Rounds of queued reports after one change; a formula that still changes then is left as it is. */
+export const MAX_CASCADE_ROUNDS = 10;
+/** From this many sections (copies counted) a form starts folded. */
+const FOLD_FROM = 5;
+
+/** What a page renders: plain data, which the page may hand in a way to track (`reactive`). */
+export interface FormState {
+  formIds: string[];
+  forms: FormSection[];
+  /** Section id -> section. Null prototype. */
+  formsDict: Record<string, FormSection>;
+  /** Sub-section id -> the section that lists it. Null prototype. */
+  parentForms: Record<string, string>;
+  /** Base section id -> its copies in order. Null prototype. */
+  formIdToAdditionalForms: Record<string, SectionCopy[]>;
+  /** "@" + lookup field id -> the chosen submission's id. Null prototype. */
+  additionalFormFieldValues: Record<string, string | undefined>;
+  /** Field id -> unique field name, copies included. Null prototype. */
+  fieldNames: Record<string, string>;
+}
+
+export interface FormRuntimeOptions {
+  store: LocalApplicationDefinitionService;
+  /** The form's own scope, under the root the store broadcasts from. */
+  scope: Scope;
+  random?: RandomSource;
+  /** Makes the state observable (a page passes Vue's `reactive`); the runtime then works through it. */
+  track?: <T extends object>(state: T) => T;
+}
+
+interface FormulaEntry {
+  field: FormField;
+  section: FormSection;
+  formula: CompiledFormula;
+  /** Store revision of the last computation; -1 until the first. */
+  seen: number;
+}
+
+interface Report {
+  field: FormField;
+  section: FormSection;
+  value: unknown;
+  details: OtherDetails;
+  /** A field shown anew reports even an unchanged value. */
+  always: boolean;
+}
+
+function nullMap<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
+function emptyState(): FormState {
+  return {
+    formIds: [],
+    forms: [],
+    formsDict: nullMap(),
+    parentForms: nullMap(),
+    formIdToAdditionalForms: nullMap(),
+    additionalFormFieldValues: nullMap(),
+    fieldNames: nullMap(),
+  };
+}
+
+/** The first value a field shows when its section appears: its preset or stored value, read by its kind. */
+function startingValue(field: FormField): unknown {
+  if (field.component === 'content' || field.component === 'readonlyfile') return '';
+  const state = { ...field, inputText: field.inputText ?? '' } as FieldViewState;
+  new FieldInput(state).start();
+  return state.inputText ?? '';
+}
+
+/**
+ * The form runtime: sections with their conditions, folding and copies, the formulas, and the
+ * cascade that follows one change until every condition and formula is settled. Shared by the form
+ * screen, the submission display and the designer's preview; a page renders `state` and calls the
+ * methods. Field values go through the value store, whose events drive the cascade: a field that
+ * reports calls `report`, and the store's `formShowUpdation` and `appDataUpdated` do the rest.
+ */
+export class FormRuntime {
+  state: FormState = emptyState();
+  options: FormRuntimeOptions;
+  private names = new FieldNames();
+  private formulas = new Map<string, FormulaEntry>();
+  /** Store revision at which each section's condition was last evaluated. */
+  private conditionSeen = new Map<string, number>();
+  private usedSuffixes = new Set<string>();
+  private pending = new Map<string, Report>();
+  private draining = false;
+  private unsubscribe: (() => void)[] = [];
+
+  constructor(options: FormRuntimeOptions) {
+    this.options = options;
+  }
+
+  get store(): LocalApplicationDefinitionService {
+    return this.options.store;
+  }
+
+  /** Starts listening for the store's events. */
+  start(): void {
+    const scope = this.options.scope;
+    this.unsubscribe.push(
+      scope.$on(FORM_SHOW_UPDATION, () => this.onFormShowUpdation()),
+      scope.$on<AppDataUpdate>(APP_DATA_UPDATED, (_e, update) => this.onAppDataUpdated(update)),
+    );
+  }
+
+  destroy(): void {
+    for (const stop of this.unsubscribe.splice(0)) stop();
+    this.pending.clear();
+  }
+
+  /**
+   * Builds the form from a definition and, when editing, a stored submission; then every field of a
+   * shown section reports its starting value, as the field views do when they first show.
+   */
+  load(definition: ApplicationDefinition, stored?: unknown): void {
+    const store = this.store;
+    const restored = readStoredSubmission(stored);
+    const state = emptyState();
+    this.names = new FieldNames();
+    state.fieldNames = this.names.byId;
+    this.formulas.clear();
+    this.conditionSeen.clear();
+    this.usedSuffixes.clear();
+    this.pending.clear();
+    store.setFormFieldValues(new Map());
+    for (const key of Object.keys(restored.references)) {
+      state.additionalFormFieldValues[key] = restored.references[key];
+    }
+
+    const sections = this.parseSections(definition);
+    for (const id of sectionOrder(definition, sections)) {
+      if (!sections || Object.hasOwn(state.formsDict, id) || !Object.hasOwn(sections, id)) continue;
+      const section = sectionState(id, sections[id]);
+      if (!section) continue;
+      for (const field of section.definition) {
+        this.names.set(field.fieldId, field.fieldName);
+        store.updateFormFieldValue2(id, field.fieldId, field.label, '', {});
+        if (restored.values.has(field.fieldId)) {
+          const value = restored.values.get(field.fieldId);
+          field.inputText = value as string;
+          store.updateFormFieldValue2(id, field.fieldId, field.label, value, {});
+        }
+      }
+      state.formIds.push(id);
+      state.forms.push(section);
+      state.formsDict[id] = section;
+    }
+    this.state = this.options.track ? this.options.track(state) : state;
+    this.linkSubSections();
+    for (const copy of restored.copies) this.restoreCopy(copy, restored.values);
+    if (this.state.forms.length >= FOLD_FROM) for (const id of [...this.state.formIds]) this.fold(id);
+    for (const section of this.state.forms) this.indexFormulas(section);
+    for (const section of this.state.forms) if (isTrueLike(section.show)) this.mount(section);
+    this.drain();
+  }
+
+  /** A field reports its value (typed, picked, computed): the field keeps it and the store hears it. */
+  report(field: FormField, value: unknown, details?: OtherDetails): void {
+    field.value = value;
+    this.store.updateFormFieldValue(field.formId, field.fieldId, field.label, value, details ?? {});
+  }
+
+  /** Whether the section is on the page (its field views exist). */
+  isShown(sectionId: string): boolean {
+    const section = this.section(sectionId);
+    return !!section && isTrueLike(section.show);
+  }
+
+  section(sectionId: string): FormSection | undefined {
+    const dict = this.state.formsDict;
+    return Object.hasOwn(dict, sectionId) ? dict[sectionId] : undefined;
+  }
+
+  /** Re-evaluates the conditions that name a changed field; a section that turns hidden is emptied. */
+  refreshConditions(): void {
+    const store = this.store;
+    const memo = new Map<string, { revision: number; verdict: ExprValue }>();
+    const appeared: FormSection[] = [];
+    for (const section of this.state.forms) {
+      const condition = section.condition;
+      if (!condition) continue;
+      const seen = this.conditionSeen.get(section.id) ?? -1;
+      if (seen >= 0 && !this.conditionStale(condition, seen)) continue;
+      const revision = store.revision;
+      let known = memo.get(condition);
+      if (!known || known.revision !== revision) {
+        known = { revision, verdict: _evaluateCondition(condition, store.fieldValues) };
+        memo.set(condition, known);
+      }
+      this.conditionSeen.set(section.id, revision);
+      const old = section.show;
+      section.show = known.verdict;
+      if (old === true && known.verdict === false) this.clearFormFieldValues(section.id);
+      if (!isTrueLike(old) && isTrueLike(known.verdict)) appeared.push(section);
+    }
+    for (const section of appeared) this.mount(section);
+  }
+
+  /** Empties the store values of the section's fields; the values the fields reported stay. */
+  clearFormFieldValues(sectionId: string): void {
+    const section = this.section(sectionId);
+    if (!section) return;
+    for (const field of section.definition) this.store.clearValue(field.fieldId);
+  }
+
+  generateFieldName(fieldId: string, label: string | undefined): string {
+    return this.names.generate(fieldId, label);
+  }
+
+  /** Adds a copy of a repeatable section; the copy's fields show and report at once. */
+  copyForm(sectionId: string, baseId?: string | null): SectionCopy | undefined {
+    const copy = this.insertCopy(sectionId, baseId ?? undefined);
+    if (!copy) return undefined;
+    this.indexFormulas(copy);
+    if (isTrueLike(copy.show)) this.mount(copy);
+    this.drain();
+    return copy;
+  }
+
+  /** Deletes a copy (the caller has asked `DELETE_SECTION_QUESTION`); formulas over its fields recompute. */
+  deleteForm(copyId: string): boolean {
+    const copy = this.section(copyId);
+    if (!copy || !isCopy(copy)) return false;
+    const state = this.state;
+    state.forms.splice(state.forms.indexOf(copy), 1);
+    state.formIds.splice(state.formIds.indexOf(copyId), 1);
+    delete state.formsDict[copyId];
+    const list = state.formIdToAdditionalForms[copy.parentId] ?? [];
+    const at = list.indexOf(copy);
+    if (at >= 0) list.splice(at, 1);
+    const last = list.length > 0 ? list[list.length - 1] : this.section(copy.parentId);
+    if (last) last.showCopy = true;
+    for (const field of copy.definition) {
+      this.store.deleteValue(field.fieldId);
+      this.names.remove(field.fieldId);
+      this.formulas.delete(field.fieldId);
+      this.pending.delete(field.fieldId);
+    }
+    this.conditionSeen.delete(copyId);
+    this.options.scope.$broadcast<AppDataUpdate>(APP_DATA_UPDATED, { otherDetails: {} });
+    this.drain();
+    return true;
+  }
+
+  toggleCollapse(sectionId: string): void {
+    const section = this.section(sectionId);
+    if (!section) return;
+    if (section.isCollapsed) this.unfold(sectionId);
+    else this.fold(sectionId);
+  }
+
+  /** Folds a section and hides every sub-section below it. */
+  fold(sectionId: string, folding: Set<string> = new Set()): void {
+    const section = this.section(sectionId);
+    if (!section || folding.has(sectionId)) return;
+    folding.add(sectionId);
+    section.isCollapsed = true;
+    for (const child of section.childForms) {
+      const sub = this.section(child.id);
+      if (!sub || folding.has(child.id)) continue;
+      sub.isHidden = true;
+      this.fold(child.id, folding);
+    }
+  }
+
+  /** Unfolds a section: its direct sub-sections appear, folded. */
+  unfold(sectionId: string): void {
+    const section = this.section(sectionId);
+    if (!section) return;
+    section.isCollapsed = false;
+    for (const child of section.childForms) {
+      const sub = this.section(child.id);
+      if (!sub || child.id === sectionId) continue;
+      sub.isHidden = false;
+      this.fold(child.id, new Set([sectionId]));
+    }
+  }
+
+  private onFormShowUpdation(): void {
+    this.refreshConditions();
+    this.options.scope.$broadcast<AppDataUpdate>(APP_DATA_UPDATED, { otherDetails: {} });
+  }
+
+  private onAppDataUpdated(update: AppDataUpdate | undefined): void {
+    const store = this.store;
+    const fieldId = update?.fieldId;
+    for (const entry of this.formulas.values()) {
+      if (!isTrueLike(entry.section.show)) continue;
+      const formula = entry.formula;
+      let result: unknown;
+      if (formula.lookup) {
+        if (fieldId === undefined || fieldId !== formula.lookup.fieldId) continue;
+        result = lookupDetail(update?.otherDetails, formula.lookup.otherId);
+      } else {
+        if (!formulaStale(formula, store, entry.seen)) continue;
+        entry.seen = store.revision;
+        result = evaluateFormula(formula, store);
+      }
+      this.offer(entry.field, entry.section, result, false);
+    }
+    this.drain();
+  }
+
+  /** Queues a report unless it changes nothing; Object.is, so a formula that gives NaN settles. */
+  private offer(field: FormField, section: FormSection, value: unknown, always: boolean): void {
+    const queued = this.pending.get(field.fieldId);
+    const current = queued ? queued.value : field.value;
+    if (!always && Object.is(value, current)) return;
+    this.pending.set(field.fieldId, { field, section, value, details: {}, always: always || !!queued?.always });
+  }
+
+  /** Sends queued reports round by round until none is left, or the rounds run out. */
+  private drain(): void {
+    if (this.draining) return;
+    this.draining = true;
+    try {
+      for (let round = 0; this.pending.size > 0; round++) {
+        if (round === MAX_CASCADE_ROUNDS) {
+          const ids = [...this.pending.keys()].join(', ');
+          appConsole.warn('Formulas still changing after ' + MAX_CASCADE_ROUNDS + ' rounds; kept as they are: ' + ids);
+          this.pending.clear();
+          break;
+        }
+        const batch = this.pending;
+        this.pending = new Map();
+        for (const report of batch.values()) {
+          if (!isTrueLike(report.section.show) || this.section(report.section.id) !== report.section) continue;
+          if (!report.always && Object.is(report.value, report.field.value)) continue;
+          const details = report.field.component === 'formula' ? {} : this.detailsOf(report.field);
+          this.report(report.field, report.value, details);
+        }
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  private detailsOf(field: FormField): OtherDetails {
+    return this.store.otherFieldValues.get(field.fieldId) ?? {};
+  }
+
+  /** The section's field views appear: each reports its starting value, a formula computes afresh. */
+  private mount(section: FormSection): void {
+    const details = this.store.otherFieldValues;
+    for (const field of section.definition) {
+      const entry = this.formulas.get(field.fieldId);
+      let value: unknown;
+      if (entry) {
+        entry.seen = -1;
+        const lookup = entry.formula.lookup;
+        value =
+          lookup && details.has(lookup.fieldId)
+            ? lookupDetail(details.get(lookup.fieldId), lookup.otherId)
+            : (field.inputText ?? '');
+      } else {
+        value = startingValue(field);
+      }
+      this.offer(field, section, value, true);
+    }
+  }
+
+  private indexFormulas(section: FormSection): void {
+    for (const field of section.definition) {
+      if (field.component !== 'formula') continue;
+      const text = typeof field.prop2 === 'string' ? field.prop2 : '';
+      this.formulas.set(field.fieldId, { field, section, formula: compileFormula(text), seen: -1 });
+    }
+  }
+
+  private conditionStale(condition: string, seen: number): boolean {
+    for (const name of namesIn(condition)) if (this.store.changedSince(name, seen)) return true;
+    return false;
+  }
+
+  private parseSections(definition: ApplicationDefinition): Record<string, unknown> | undefined {
+    const text = definition.formDefinition;
+    if (typeof text !== 'string' || text === '') return undefined;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (isRecord(parsed)) return parsed as Record<string, unknown>;
+    } catch {
+      // reported below
+    }
+    appConsole.warn('The form definition is not a map of sections; the form has no sections.');
+    return undefined;
+  }
+
+  private linkSubSections(): void {
+    const state = this.state;
+    for (const section of state.forms) {
+      for (const child of section.childForms) {
+        state.parentForms[child.id] = section.id;
+        const sub = this.section(child.id);
+        if (sub) sub.parentFormId = section.id;
+      }
+      if (section.condition) {
+        section.show = _evaluateCondition(section.condition, this.store.fieldValues);
+        this.conditionSeen.set(section.id, this.store.revision);
+      }
+    }
+  }
+
+  private restoreCopy(stored: StoredCopy, values: ReadonlyMap<string, unknown>): void {
+    const state = this.state;
+    const base = this.section(stored.baseId);
+    if (!base || isCopy(base)) return;
+    const parentId = Object.hasOwn(state.parentForms, base.id) ? state.parentForms[base.id] : undefined;
+    const parent = parentId === undefined ? undefined : this.section(parentId);
+    if (parent) parent.childForms.push({ id: stored.id, name: stored.title });
+    const copy = this.insertCopy(stored.id, base.id, stored.title, stored.fields ?? []);
+    if (!copy) return;
+    for (const field of copy.definition) {
+      if (values.has(field.fieldId)) field.inputText = values.get(field.fieldId) as string;
+    }
+  }
+
+  private drawSuffix(): string {
+    const random = this.options.random ?? Math.random;
+    const n = drawDistinctNumber(random, (k) => k >= ID_RANGE || this.usedSuffixes.has('##' + k));
+    return '##' + n;
+  }
+
+  /** Inserts a copy after its base section's last copy; with a title and fields, a stored copy. */
+  private insertCopy(
+    sectionId: string,
+    baseId?: string,
+    title?: string,
+    fields?: FormField[],
+  ): SectionCopy | undefined {
+    const state = this.state;
+    const base = this.section(baseId ?? sectionId);
+    if (!base || isCopy(base)) return undefined;
+    const p = state.forms.indexOf(base);
+    base.showCopy = false;
+    if (!Object.hasOwn(state.formIdToAdditionalForms, base.id)) state.formIdToAdditionalForms[base.id] = [];
+    const copies = state.formIdToAdditionalForms[base.id];
+    const n = copies.length + 1;
+    const at = p + n;
+    const suffix = this.drawSuffix();
+    const keepsId = title !== undefined && fields !== undefined && title !== '' && !this.section(sectionId);
+    const id = keepsId ? sectionId : base.id + suffix;
+    const storedSuffix = id.lastIndexOf('##');
+    this.usedSuffixes.add(storedSuffix >= 0 ? id.slice(storedSuffix) : suffix);
+    const definition =
+      fields !== undefined && title !== undefined
+        ? fields.map((field) => ({ ...field, formId: id }))
+        : copyFields(base.definition, id, suffix, (fieldId, label) => this.names.generate(fieldId, label));
+    for (const field of definition) this.names.set(field.fieldId, field.fieldName);
+    const copy: SectionCopy = {
+      id,
+      parentId: base.id,
+      title: title || base.title,
+      definition,
+      index: at,
+      allowCopy: base.allowCopy,
+      showCopy: n + 1 < base.maxNumberOfCopies,
+      showCopyText: base.showCopyText,
+      allowEdit: true,
+      allowDelete: true,
+      maxNumberOfCopies: base.maxNumberOfCopies,
+      condition: base.condition,
+      childForms: [],
+      show: _evaluateCondition(base.condition, this.store.fieldValues),
+      isCollapsed: false,
+      isHidden: false,
+    };
+    if (base.condition) this.conditionSeen.set(id, this.store.revision);
+    for (const earlier of copies) earlier.showCopy = false;
+    copies.push(copy);
+    state.forms.splice(at, 0, copy);
+    state.formIds.splice(at, 0, id);
+    state.formsDict[id] = copy;
+    // Work on the tracked copy from here on, if the state is tracked.
+    const tracked = state.formsDict[id] as SectionCopy;
+    return tracked;
+  }
+}
+
+export type { FormField, FormSection, SectionCopy, SectionState };
