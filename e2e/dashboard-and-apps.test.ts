@@ -68,7 +68,7 @@ test.describe('phone dashboard on the simulated device', () => {
 
     await apps.open('Ward Round Checklist');
     await expect.poll(() => phone.address()).toBe(`/org/${orgIds.greenacre}/app/${wardRound}`);
-    await expect.poll(() => phone.missingPages).toEqual(['header-mobile', 'app-mobile']);
+    await expect.poll(() => phone.missingPages).toEqual(['header-mobile']);
   });
 
   test('offline, the apps come from the device and no list is asked for', async ({ page, request }) => {

@@ -21,10 +21,10 @@ test.describe('phone page in a plain browser', () => {
   test('text after "?" stays in the address and is no parameter', async ({ page }) => {
     const phone = new PhonePage(page);
     await phone.openSignedIn(userIds.demo, '/org/O1/app/A1?x=1');
-    await expect.poll(() => phone.missingPages).toEqual(['app-mobile']);
+    await expect.poll(() => phone.missingPages).toEqual(['header-mobile']);
     expect(await phone.address()).toBe('/org/O1/app/A1?x=1');
     await phone.reload();
-    await expect.poll(() => phone.missingPages).toEqual(['app-mobile']);
+    await expect.poll(() => phone.missingPages).toEqual(['header-mobile']);
     expect(await phone.address()).toBe('/org/O1/app/A1?x=1');
   });
 

@@ -8,6 +8,8 @@ import DashboardMobile from './features/dashboard/DashboardMobile.vue';
 import AppsMobile from './features/apps/AppsMobile.vue';
 import LoginMobile from './features/login/LoginMobile.vue';
 import SignupMobile from './features/login/SignupMobile.vue';
+import AppMobile from './features/app/AppMobile.vue';
+import FormMobile from './features/form/FormMobile.vue';
 import { UPDATE_PHONE_NUMBER_PAGE } from './ordvik-controller.ts';
 
 const ordvikApp = composeOrdvikApp(phoneStates, phoneDefaultRoute);
@@ -17,4 +19,6 @@ ordvikApp.pages.register('dashboard-mobile', DashboardMobile);
 ordvikApp.pages.register('apps-mobile', AppsMobile);
 ordvikApp.pages.register('login-mobile', LoginMobile);
 ordvikApp.pages.register('signup-mobile', SignupMobile);
+ordvikApp.pages.register('app-mobile', AppMobile);
+ordvikApp.pages.register('form-mobile', FormMobile);
 mountAndStart(createApp(OrdvikRoot), ordvikApp, '#ordvik');

@@ -43,15 +43,30 @@ export const portalStates: StateDefinition[] = [
   page('org', '/org/:orgId', 'org', 'OrgController'),
   page('profile', '/profile', 'profile', 'ProfileController'),
   page('users', '/users', 'users', 'UsersController'),
-  page('app', '/app/:appId', 'app', 'AppController'),
+  {
+    ...page('app', '/app/:appId', 'app', 'AppController'),
+    views: {
+      main: { slot: 'main', on: 'index', page: 'app', controller: 'AppController' },
+      appheader: { slot: 'appheader', on: 'own', page: 'app-header', controller: 'AppHeaderController' },
+      form: { slot: 'form', on: 'own', page: 'form', controller: 'FormController' },
+    },
+  },
   page('appexecution', '/app/:appId/exec/:execId', 'submission-display', 'SubmissionDisplayCtlr'),
   {
     ...page('appedit', '/appedit/:appId/:orgId?', 'app-edit', 'AppController'),
     views: {
       main: { slot: 'main', on: 'index', page: 'app-edit', controller: 'AppController' },
-      // The Workflows tab's page and its panels.
+      appheader: { slot: 'appheader', on: 'own', page: 'app-header', controller: 'AppHeaderController' },
+      // The editor's tabs.
+      formbuilder: { slot: 'formbuilder', on: 'own', page: 'form-builder', controller: 'FormBuilderController' },
       scheduler: { slot: 'scheduler', on: 'own', page: 'scheduler', controller: 'SchedulerController' },
+      publish: { slot: 'publish', on: 'own', page: 'publish', controller: 'AppController' },
+      targetusers: { slot: 'targetusers', on: 'own', page: 'target-users', controller: 'TargetUsersController' },
+      appsettings: { slot: 'appsettings', on: 'own', page: 'app-settings', controller: 'AppSettingsController' },
+      // The Workflows tab's panels.
       reviewernotes: { slot: 'reviewernotes', on: 'own', page: 'reviewer-notes', controller: 'RvwCtlr' },
+      policyedit: { slot: 'policyedit', on: 'own', page: 'policy-edit', controller: 'PolicyController' },
+      print: { slot: 'print', on: 'own', page: 'print', controller: 'PrintController' },
     },
   },
   page('review', '/org/:orgId/app/:appId/review', 'review', 'RvwCtlr'),
