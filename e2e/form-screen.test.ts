@@ -3,7 +3,8 @@ import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { FormScreen } from './pages/form-screen.ts';
 import { PhonePage } from './pages/phone-page.ts';
 import { PortalPage } from './pages/portal-page.ts';
-import { appIds, orgIds, userIds } from './pages/standin.ts';
+import { Standin, appIds, orgIds, userIds } from './pages/standin.ts';
+import { submissionIds } from '../standin/seed/submissions.ts';
 
 const DELETE_QUESTION = 'Are you sure you want to delete this section?';
 
@@ -65,8 +66,85 @@ test.describe('form screen on the phone page with the simulated device', () => {
     await expect(form.field('Damage Report', 'What happened?')).toHaveValue('');
   });
 
-  test('a stored submission shows its values', async () => {
-    test.skip(true, 'the stand-in does not answer getApplicationExecution yet');
+  test('a stored submission opens with its values, its parcel copy and its damage report; totals follow', async ({
+    page,
+  }) => {
+    await injectSimulatedShell(page);
+    const phone = new PhonePage(page);
+    const form = new FormScreen(page);
+    const standin = new Standin(page.request);
+    const execId = submissionIds.deliveryTrip;
+    // As a driver gets there: from the app, on to one of its submissions.
+    await phone.openSignedIn(userIds.demo, `/org/${orgIds.harbourline}/app/${appIds.delivery}`);
+    await expect(form.sections('Parcels')).toHaveCount(1);
+    await phone.goTo(`/org/${orgIds.harbourline}/app/${appIds.delivery}/exec/${execId}`);
+
+    // The copy makes six sections: all start folded, the damage report shown by the stored answer.
+    await expect(form.sections('Parcels')).toHaveCount(2);
+    await expect(form.toggle('Parcels', 1)).toHaveAttribute('aria-expanded', 'false');
+    await expect(form.section('Damage Report')).toBeVisible();
+    const sent = await standin.requestsTo('/api/getApplicationExecution');
+    expect(sent.map((r) => r.query)).toContainEqual({ applicationId: appIds.delivery, workflowExecutionId: execId });
+
+    await form.unfold('Trip Details');
+    const trip: [string, string][] = [
+      ['Driver Name', 'Tomas Reyne'],
+      ['Trip Date', '14-02-2024'],
+      ['Departure Time', '07:45'],
+      ['Vehicle', 'Van 2 (KX-311)'],
+      ['Latitude', '50.2661'],
+      ['Longitude', '-5.0527'],
+      ['Trip ID', 'TRIP-00104'],
+    ];
+    for (const [label, value] of trip) await expect(form.field('Trip Details', label), label).toHaveValue(value);
+    await expect(form.option('Trip Details', 'radio', 'Yes')).toBeChecked();
+
+    await form.unfold('Parcels');
+    await form.unfold('Parcels', 1);
+    const parcels: [number, string, string, string[]][] = [
+      [0, 'HL-2024-0193', '80', ['Fragile', 'Keep upright']],
+      [1, 'HL-2024-0207', '45.5', ['Refrigerated']],
+    ];
+    for (const [copy, reference, weight, ticked] of parcels) {
+      await expect(form.field('Parcels', 'Parcel Reference', copy)).toHaveValue(reference);
+      await expect(form.field('Parcels', 'Weight (kg)', copy)).toHaveValue(weight);
+      for (const option of ['Fragile', 'Keep upright', 'Refrigerated']) {
+        const box = form.option('Parcels', 'checkbox', option, copy);
+        await (ticked.includes(option) ? expect(box).toBeChecked() : expect(box).not.toBeChecked());
+      }
+    }
+    // The copy keeps its stored id: deleting it is offered, as for any copy.
+    await expect(form.deleteButton('Parcels', 1)).toBeVisible();
+
+    await form.unfold('Damage Report');
+    await form.unfold('Insurance Claim');
+    await expect(form.field('Damage Report', 'What happened?')).toHaveValue(
+      'One crate was crushed at a corner on the depot ramp.',
+    );
+    await expect(form.field('Insurance Claim', 'Insurer Email')).toHaveValue('claims@insurer.example');
+    await expect(form.field('Insurance Claim', 'Claim Amount')).toHaveValue('120');
+
+    await form.unfold('Summary');
+    await expect(form.field('Summary', 'Total Weight (kg)')).toHaveValue('125.5');
+    await expect(form.field('Summary', 'Delivery Charge')).toHaveValue('188.25');
+    await expectNoSeriousA11yFindings(page);
+
+    // The totals are worked out afresh over the stored parcels, the copy among them.
+    await form.field('Parcels', 'Weight (kg)', 1).fill('4');
+    await expect(form.field('Summary', 'Total Weight (kg)')).toHaveValue('84');
+    await expect(form.field('Summary', 'Delivery Charge')).toHaveValue('150');
+  });
+
+  test('a stored submission the service does not give cannot be opened', async ({ page }) => {
+    await injectSimulatedShell(page);
+    const phone = new PhonePage(page);
+    const form = new FormScreen(page);
+    await phone.openSignedIn(userIds.demo, `/org/${orgIds.harbourline}/app/${appIds.delivery}`);
+    await expect(form.form()).toBeVisible();
+    await phone.goTo(`/org/${orgIds.harbourline}/app/${appIds.delivery}/exec/no-such-report`);
+    await expect(form.loadError()).toHaveText('Error while loading application! Please retry.');
+    await expect(form.form()).toHaveCount(0);
+    await expectNoSeriousA11yFindings(page);
   });
 });
 

@@ -2,7 +2,7 @@
  * The stand-in's own records: what the platform keeps, a little more than what it sends
  * (passwords, account status, devices). `wire.ts` turns them into the replies.
  */
-import type { ApplicationDefinition, AppSettingsRecord } from '../src/builder/definitions.ts';
+import type { ApplicationDefinition, AppSettingsRecord, formObject } from '../src/builder/definitions.ts';
 import type { AppReviewSection } from '../src/services/review-section.ts';
 import type { DeviceRecord, UserPermissions } from '../src/services/user-records.ts';
 
@@ -116,6 +116,45 @@ export interface SeedFile {
   bytes: Uint8Array;
 }
 
+/** One value of a submission, as the form sends it; "@" + a lookup field's id is a lookup reference. */
+export interface StoredFieldValue {
+  fieldId: string;
+  /** Absent for a field whose view was never shown, and for a cleared lookup reference. */
+  value?: unknown;
+  label: string;
+  dataType: string;
+}
+
+/** A field record of a stored copy: the definition's keys, the suffixed id, and what it last held. */
+export type StoredCopyField = formObject & { formId: string; value?: unknown };
+
+/** A copy of a repeatable section as the form sends it, whole. */
+export interface StoredSectionCopy {
+  id: string;
+  /** The base section's id. */
+  parentId: string;
+  title: string;
+  definition: StoredCopyField[];
+  [key: string]: unknown;
+}
+
+/** A stored submission: the record the form sent, and who it is assigned to. */
+export interface SeedSubmission {
+  workflowExecutionId: string;
+  applicationId: string;
+  formFieldValues: StoredFieldValue[];
+  /** Base section id -> its copies, in order. */
+  additionalForms: Record<string, StoredSectionCopy[]>;
+  formTitles: Record<string, string>;
+  /** A review status name, or "SUBMITTED". */
+  status: string;
+  submittedBy?: string;
+  /** The submitter, unless someone gave it to another user. */
+  assignedUserId?: string;
+  /** Epoch milliseconds. */
+  assignedDate: number;
+}
+
 export interface Seed {
   users: SeedUser[];
   orgs: SeedOrg[];
@@ -123,4 +162,5 @@ export interface Seed {
   groups: SeedGroup[];
   apps: SeedApp[];
   files?: SeedFile[];
+  submissions?: SeedSubmission[];
 }

@@ -229,3 +229,86 @@ describe('seed files and review statuses', () => {
     }
   });
 });
+
+describe('seed submissions', () => {
+  const submissions = seed.submissions ?? [];
+  const files = new Set((seed.files ?? []).map((f) => f.key));
+  const fieldsById = (app: SeedApp) => new Map(fieldsOf(app).map((f) => [f.fieldId, f]));
+  /** The field a value belongs to: a copy's value is its base field's, by the id before "##". */
+  const fieldOf = (app: SeedApp, fieldId: string) => fieldsById(app).get(fieldId.split('##')[0]);
+  const valueOf = (submissionId: string, fieldId: string) =>
+    submissions.find((s) => s.workflowExecutionId === submissionId)?.formFieldValues.find((v) => v.fieldId === fieldId)
+      ?.value;
+
+  const encodings: Record<string, (value: unknown, options: string[]) => boolean> = {
+    date: (v) => typeof v === 'number' && v % 1000 === 0,
+    time: (v) => typeof v === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(v),
+    checkbox: (v, options) => typeof v === 'string' && (v === '' || v.split(',').every((o) => options.includes(o))),
+    radio: (v, options) => v === '' || options.includes(v as string),
+    select: (v, options) => v === '' || options.includes(v as string),
+    location: (v) => v === '' || (typeof v === 'string' && /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(v)),
+    formula: (v) => typeof v === 'number' || typeof v === 'string',
+  };
+
+  it('have unique ids and belong to designed apps, submitted and assigned by known users', () => {
+    expect(submissions.length).toBeGreaterThan(0);
+    expect(new Set(submissions.map((s) => s.workflowExecutionId)).size).toBe(submissions.length);
+    for (const s of submissions) {
+      expect(designed.map((a) => a.metadata.applicationId)).toContain(s.applicationId);
+      expect(userIds).toContain(s.submittedBy);
+      expect(userIds).toContain(s.assignedUserId);
+    }
+  });
+
+  it('hold each value in the encoding of its field kind, under the label and kind of its field', () => {
+    for (const s of submissions) {
+      const app = appsById.get(s.applicationId)!;
+      for (const v of s.formFieldValues.filter((x) => !x.fieldId.startsWith('@'))) {
+        const f = fieldOf(app, v.fieldId);
+        expect(f, v.fieldId).toBeDefined();
+        expect([v.label, v.dataType], v.fieldId).toEqual([f!.label, f!.component]);
+        const fits = encodings[f!.component];
+        if (fits && v.value !== undefined) expect(fits(v.value, f!.options), `${v.fieldId}: ${v.value}`).toBe(true);
+        if (f!.component === 'file' && v.value) {
+          expect(fileKeyRefusal(v.value as string)).toBeUndefined();
+          expect(v.value as string).toMatch(new RegExp(`^${s.workflowExecutionId}/`));
+          expect(files, v.value as string).toContain(v.value);
+        }
+      }
+    }
+  });
+
+  it('keep copies of repeatable sections whose fields repeat the base fields under the copy suffix', () => {
+    const copies = submissions.flatMap((s) =>
+      Object.entries(s.additionalForms).flatMap(([baseId, list]) => list.map((c) => ({ s, baseId, c }))),
+    );
+    expect(copies.length).toBeGreaterThan(0);
+    for (const { s, baseId, c } of copies) {
+      const [, base] = sectionsOf(appsById.get(s.applicationId)!).find(([id]) => id === baseId)!;
+      expect(base.allowCopy).toBe(true);
+      const suffix = c.id.slice(baseId.length);
+      expect(c.id.startsWith(baseId) && /^##\d{1,5}$/.test(suffix) && Number(suffix.slice(2)) < 65536).toBe(true);
+      expect(c.parentId).toBe(baseId);
+      expect(c.definition.map((f) => f.fieldId)).toEqual(base.definition.map((f) => f.fieldId + suffix));
+      expect(c.definition.every((f) => f.formId === c.id)).toBe(true);
+      expect(s.formTitles[c.id]).toBe(c.title);
+      for (const f of c.definition)
+        expect(s.formFieldValues.find((v) => v.fieldId === f.fieldId)?.value).toEqual(f.value);
+    }
+  });
+
+  it('point each lookup reference at a submission of the looked-up app whose key value the field holds', () => {
+    const references = submissions.flatMap((s) =>
+      s.formFieldValues.filter((v) => v.fieldId.startsWith('@')).map((ref) => ({ s, ref })),
+    );
+    expect(references.length).toBeGreaterThan(0);
+    for (const { s, ref } of references) {
+      const lookup = fieldOf(appsById.get(s.applicationId)!, ref.fieldId.slice(1))!;
+      expect(lookup.component).toBe('app');
+      const chosen = submissions.find((x) => x.workflowExecutionId === ref.value);
+      expect(chosen?.applicationId).toBe(lookup.prop1);
+      const keyFieldId = lookup.prop2.split(',')[0];
+      expect(valueOf(s.workflowExecutionId, lookup.fieldId)).toBe(valueOf(chosen!.workflowExecutionId, keyFieldId));
+    }
+  });
+});

@@ -16,6 +16,7 @@ import { printRoutes } from './routes/print.ts';
 import { reviewRoutes } from './routes/review.ts';
 import { signInRoutes } from './routes/sign-in.ts';
 import { signUpRoutes } from './routes/sign-up.ts';
+import { submissionRoutes } from './routes/submissions.ts';
 import { userRoutes } from './routes/users.ts';
 import { workplaceRoutes } from './routes/workplaces.ts';
 import { urlWithoutSecrets, withoutSecrets } from './secrets.ts';
@@ -96,6 +97,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     printRoutes,
     appUserRoutes,
     reviewRoutes,
+    submissionRoutes,
     fileRoutes,
     filePartRoutes,
   ];

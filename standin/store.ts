@@ -3,7 +3,7 @@ import type { AppReviewSection } from '../src/services/review-section.ts';
 import { holdsAppPermission } from './app-permissions.ts';
 import { FileStorage } from './file-storage.ts';
 import { MultipartUploads } from './multipart-uploads.ts';
-import type { AppMetadata, Seed, SeedGroup, SeedMembership, SeedOrg, SeedUser } from './records.ts';
+import type { AppMetadata, Seed, SeedGroup, SeedMembership, SeedOrg, SeedSubmission, SeedUser } from './records.ts';
 
 /** A phone number as sign-in compares it: its last ten digits, whatever the spacing and country code. */
 export function phoneKey(phone: string): string {
@@ -24,6 +24,8 @@ export class StandinStore {
   readonly definitions: Map<string, ApplicationDefinition>;
   /** Only apps whose statuses someone set have one. */
   readonly reviewSections: Map<string, AppReviewSection>;
+  /** Stored submissions by their id (`workflowExecutionId`), of every app. */
+  readonly submissions: Map<string, SeedSubmission>;
   readonly files = new FileStorage();
   readonly uploads = new MultipartUploads(this.files);
 
@@ -38,6 +40,7 @@ export class StandinStore {
     this.reviewSections = new Map(
       copy.apps.flatMap((a) => (a.reviewSection ? [[a.metadata.applicationId, a.reviewSection] as const] : [])),
     );
+    this.submissions = new Map((copy.submissions ?? []).map((s) => [s.workflowExecutionId, s]));
     for (const f of copy.files ?? []) this.files.put(f.key, f.bytes, f.contentType);
   }
 

@@ -8,7 +8,16 @@ import type {
   WorkplaceMembership,
   WorkplaceUser,
 } from '../src/services/workplace-records.ts';
-import type { AppMetadata, SeedGroup, SeedMembership, SeedOrg, SeedUser } from './records.ts';
+import type {
+  AppMetadata,
+  SeedGroup,
+  SeedMembership,
+  SeedOrg,
+  SeedSubmission,
+  SeedUser,
+  StoredFieldValue,
+  StoredSectionCopy,
+} from './records.ts';
 
 export type UserReply = UserRecord & { signupDate?: number; signupIp?: string };
 
@@ -83,5 +92,48 @@ export function appUserReply(u: SeedUser): AppUser {
     emailAddress: u.emailAddress,
     ...(u.phoneNumber ? { phoneNumber: u.phoneNumber } : {}),
     permissions: structuredClone(u.permissions),
+  };
+}
+
+export interface SubmissionReply {
+  workflowExecutionId: string;
+  applicationId: string;
+  appId: string;
+  formFieldValues: StoredFieldValue[];
+  /** Field id -> {`value`}; its "@" keys are the lookup references. */
+  formFieldValuesMap: Record<string, { value?: unknown }>;
+  additionalForms: Record<string, StoredSectionCopy[]>;
+  formTitles: Record<string, string>;
+  status: string;
+  submittedBy?: string;
+  assignedUser?: { ovUserId: string; fullName: string; emailAddress: string };
+  assignedDate: number;
+}
+
+/** A stored submission as the client reads it back: the record it sent, its values also by field id. */
+export function submissionReply(s: SeedSubmission, assignee: SeedUser | undefined): SubmissionReply {
+  // Field ids come from outside.
+  const byId = Object.create(null) as Record<string, { value?: unknown }>;
+  for (const v of s.formFieldValues) byId[v.fieldId] = v.value === undefined ? {} : { value: structuredClone(v.value) };
+  return {
+    workflowExecutionId: s.workflowExecutionId,
+    applicationId: s.applicationId,
+    appId: s.applicationId,
+    formFieldValues: structuredClone(s.formFieldValues),
+    formFieldValuesMap: byId,
+    additionalForms: structuredClone(s.additionalForms),
+    formTitles: { ...s.formTitles },
+    status: s.status,
+    ...(s.submittedBy ? { submittedBy: s.submittedBy } : {}),
+    ...(assignee
+      ? {
+          assignedUser: {
+            ovUserId: assignee.ovUserId,
+            fullName: assignee.fullName,
+            emailAddress: assignee.emailAddress,
+          },
+        }
+      : {}),
+    assignedDate: s.assignedDate,
   };
 }

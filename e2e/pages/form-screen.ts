@@ -31,6 +31,11 @@ export class FormScreen {
     return this.section(title, copy).getByLabel(label);
   }
 
+  /** A radio button or check box of a field, by its option's text. */
+  option(title: string, role: 'radio' | 'checkbox', name: string, copy = 0): Locator {
+    return this.section(title, copy).getByRole(role, { name, exact: true });
+  }
+
   copyLink(text: string): Locator {
     return this.form().getByRole('button', { name: text, exact: true });
   }

@@ -1,6 +1,7 @@
-/** Files already in the storage: the delivery report's driver checklist, a one-page PDF. */
+/** Files already in the storage: the delivery report's driver checklist and a stored report's delivery note. */
 import type { SeedFile } from '../records.ts';
 import { driverChecklistKey } from './apps-harbourline.ts';
+import { proofOfDeliveryKey } from './submissions.ts';
 
 const checklist = [
   'Driver Checklist',
@@ -42,6 +43,16 @@ export function onePagePdf(lines: readonly string[]): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
+const deliveryNote = [
+  'Delivery Note HL-2024-0193',
+  'Delivered to Marlow & Sons Chandlery, 14-02-2024.',
+  'Received in good order, one crate damaged at a corner.',
+  'Signed: A. Marlow',
+];
+
 export function seedFiles(): SeedFile[] {
-  return [{ key: driverChecklistKey, contentType: 'application/pdf', bytes: onePagePdf(checklist) }];
+  return [
+    { key: driverChecklistKey, contentType: 'application/pdf', bytes: onePagePdf(checklist) },
+    { key: proofOfDeliveryKey, contentType: 'application/pdf', bytes: onePagePdf(deliveryNote) },
+  ];
 }
