@@ -146,6 +146,17 @@ test.describe('form screen on the phone page with the simulated device', () => {
     await expect(form.form()).toHaveCount(0);
     await expectNoSeriousA11yFindings(page);
   });
+
+  test('a stored submission opened from a link carries the app name as the page title', async ({ page }) => {
+    await injectSimulatedShell(page);
+    const phone = new PhonePage(page);
+    const form = new FormScreen(page);
+    const path = `/org/${orgIds.harbourline}/app/${appIds.delivery}/exec/${submissionIds.deliveryTrip}`;
+    await phone.openSignedIn(userIds.demo, path);
+    await expect(form.sections('Parcels')).toHaveCount(2);
+    await expect(page).toHaveTitle('Delivery Report');
+    await expectNoSeriousA11yFindings(page);
+  });
 });
 
 test.describe('form screen on the portal', () => {

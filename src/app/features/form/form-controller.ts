@@ -46,6 +46,8 @@ export class FormController implements Controller {
   orgId: string | undefined = undefined;
   /** The sections as the runtime holds them; none until a load has built them. */
   form: FormState | undefined = undefined;
+  /** The loaded app's name; empty until a definition came. */
+  applicationName = '';
   formLoading = false;
   formLoadingSuccess = false;
   formLoadingError = false;
@@ -115,6 +117,7 @@ export class FormController implements Controller {
       this.endLoad(false);
       return;
     }
+    this.applicationName = typeof definition.applicationName === 'string' ? definition.applicationName : '';
     if (definition.appSettings?.authenticationRequired === true && !this.userId) {
       appConsole.warn('This application requires sign-in; leaving for the portal');
       services.leave(SIGN_IN_PORTAL_ADDRESS);

@@ -197,4 +197,16 @@ describe('restoring a stored submission', () => {
     expect(values.get('F9')).toBe(8);
     expect(runtime.state.additionalFormFieldValues).toEqual({ '@F3': 'sub-1' });
   });
+
+  it('counts the stored values of a hidden section and of its copies alike', () => {
+    const { runtime, values } = setup(
+      {
+        a: { fields: [text('F1')], allowCopy: true, condition: 'F2 = "show"' },
+        t: { fields: [text('F2'), formula('F9', 'SIGMA(F1)')] },
+      },
+      stored,
+    );
+    expect(runtime.isShown('a##9')).toBe(false);
+    expect(values.get('F9')).toBe(8);
+  });
 });

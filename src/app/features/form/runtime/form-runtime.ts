@@ -442,8 +442,14 @@ export class FormRuntime {
     if (parent) parent.childForms.push({ id: stored.id, name: stored.title });
     const copy = this.insertCopy(stored.id, base.id, stored.title, stored.fields ?? []);
     if (!copy) return;
+    // Like a base section's fields: in the store from the start, shown or not.
+    const store = this.store;
     for (const field of copy.definition) {
-      if (values.has(field.fieldId)) field.inputText = values.get(field.fieldId) as string;
+      store.updateFormFieldValue2(copy.id, field.fieldId, field.label, '', {});
+      if (!values.has(field.fieldId)) continue;
+      const value = values.get(field.fieldId);
+      field.inputText = value as string;
+      store.updateFormFieldValue2(copy.id, field.fieldId, field.label, value, {});
     }
   }
 
