@@ -67,6 +67,19 @@ describe('conditions', () => {
     type('F1', 'go');
     expect([values.get('F2'), values.get('F3')]).toEqual(['preset', 'presetgo']);
   });
+
+  it('settles a chain of formulas in a section that shows again', () => {
+    const { type, values } = setup({
+      a: { fields: [text('F1'), text('F2')] },
+      b: { fields: [text('F5'), formula('F3', 'F2 * 2'), formula('F4', 'F3 + 1')], condition: 'F1 > 5' },
+    });
+    type('F1', '9');
+    type('F2', '3');
+    expect(values.get('F4')).toBe(7);
+    type('F1', '1');
+    type('F1', '9');
+    expect([values.get('F3'), values.get('F4')]).toEqual([6, 7]);
+  });
 });
 
 describe('formula cascade', () => {

@@ -116,6 +116,8 @@ export class FormRuntime {
   private conditionSeen = new Map<string, number>();
   private usedSuffixes = new Set<string>();
   private pending = new Map<string, Report>();
+  /** The round of reports being sent, less those already sent. */
+  private sending: Map<string, Report> | undefined;
   private draining = false;
   private unsubscribe: (() => void)[] = [];
 
@@ -336,7 +338,8 @@ export class FormRuntime {
 
   /** Queues a report unless it changes nothing; Object.is, so a formula that gives NaN settles. */
   private offer(field: FormField, section: FormSection, value: unknown, always: boolean): void {
-    const queued = this.pending.get(field.fieldId);
+    // A report still waiting in the round being sent will overwrite the field's value: compare with it.
+    const queued = this.pending.get(field.fieldId) ?? this.sending?.get(field.fieldId);
     const current = queued ? queued.value : field.value;
     if (!always && Object.is(value, current)) return;
     this.pending.set(field.fieldId, { field, section, value, details: {}, always: always || !!queued?.always });
@@ -356,7 +359,9 @@ export class FormRuntime {
         }
         const batch = this.pending;
         this.pending = new Map();
-        for (const report of batch.values()) {
+        this.sending = batch;
+        for (const [id, report] of batch) {
+          batch.delete(id);
           if (!isTrueLike(report.section.show) || this.section(report.section.id) !== report.section) continue;
           if (!report.always && Object.is(report.value, report.field.value)) continue;
           const details = report.field.component === 'formula' ? {} : this.detailsOf(report.field);
@@ -365,6 +370,7 @@ export class FormRuntime {
       }
     } finally {
       this.draining = false;
+      this.sending = undefined;
     }
   }
 
