@@ -9,12 +9,16 @@ import { _evaluateCondition } from '../../../../services/expression/condition.ts
 import { isTrueLike, type ExprValue } from '../../../../services/expression/values.ts';
 import { namesIn } from './expression-names.ts';
 import { compileFormula, evaluateFormula, formulaStale, lookupDetail, type CompiledFormula } from './formulas.ts';
+import { ReportQueue, type Report } from './report-queue.ts';
+import { foldSection, unfoldSection } from './folding.ts';
+import { emptyState, type FormState } from './form-state.ts';
 import { readStoredSubmission, type StoredCopy } from './restore.ts';
 import {
   copyFields,
   FieldNames,
   isCopy,
   isRecord,
+  sectionCopy,
   sectionState,
   type FormField,
   type FormSection,
@@ -29,26 +33,8 @@ import {
   type OtherDetails,
 } from './value-store.ts';
 
-/** Rounds of queued reports after one change; a formula that still changes then is left as it is. */
-export const MAX_CASCADE_ROUNDS = 10;
 /** From this many sections (copies counted) a form starts folded. */
 const FOLD_FROM = 5;
-
-/** What a page renders: plain data, which the page may hand in a way to track (`reactive`). */
-export interface FormState {
-  formIds: string[];
-  forms: FormSection[];
-  /** Section id -> section. Null prototype. */
-  formsDict: Record<string, FormSection>;
-  /** Sub-section id -> the section that lists it. Null prototype. */
-  parentForms: Record<string, string>;
-  /** Base section id -> its copies in order. Null prototype. */
-  formIdToAdditionalForms: Record<string, SectionCopy[]>;
-  /** "@" + lookup field id -> the chosen submission's id. Null prototype. */
-  additionalFormFieldValues: Record<string, string | undefined>;
-  /** Field id -> unique field name, copies included. Null prototype. */
-  fieldNames: Record<string, string>;
-}
 
 export interface FormRuntimeOptions {
   store: LocalApplicationDefinitionService;
@@ -65,31 +51,6 @@ interface FormulaEntry {
   formula: CompiledFormula;
   /** Store revision of the last computation; -1 until the first. */
   seen: number;
-}
-
-interface Report {
-  field: FormField;
-  section: FormSection;
-  value: unknown;
-  details: OtherDetails;
-  /** A field shown anew reports even an unchanged value. */
-  always: boolean;
-}
-
-function nullMap<T>(): Record<string, T> {
-  return Object.create(null) as Record<string, T>;
-}
-
-function emptyState(): FormState {
-  return {
-    formIds: [],
-    forms: [],
-    formsDict: nullMap(),
-    parentForms: nullMap(),
-    formIdToAdditionalForms: nullMap(),
-    additionalFormFieldValues: nullMap(),
-    fieldNames: nullMap(),
-  };
 }
 
 /** The first value a field shows when its section appears: its preset or stored value, read by its kind. */
@@ -115,10 +76,7 @@ export class FormRuntime {
   /** Store revision at which each section's condition was last evaluated. */
   private conditionSeen = new Map<string, number>();
   private usedSuffixes = new Set<string>();
-  private pending = new Map<string, Report>();
-  /** The round of reports being sent, less those already sent. */
-  private sending: Map<string, Report> | undefined;
-  private draining = false;
+  private queue = new ReportQueue((report) => this.deliver(report));
   private unsubscribe: (() => void)[] = [];
 
   constructor(options: FormRuntimeOptions) {
@@ -140,7 +98,7 @@ export class FormRuntime {
 
   destroy(): void {
     for (const stop of this.unsubscribe.splice(0)) stop();
-    this.pending.clear();
+    this.queue.clear();
   }
 
   /**
@@ -156,7 +114,7 @@ export class FormRuntime {
     this.formulas.clear();
     this.conditionSeen.clear();
     this.usedSuffixes.clear();
-    this.pending.clear();
+    this.queue.clear();
     store.setFormFieldValues(new Map());
     for (const key of Object.keys(restored.references)) {
       state.additionalFormFieldValues[key] = restored.references[key];
@@ -186,7 +144,7 @@ export class FormRuntime {
     if (this.state.forms.length >= FOLD_FROM) for (const id of [...this.state.formIds]) this.fold(id);
     for (const section of this.state.forms) this.indexFormulas(section);
     for (const section of this.state.forms) if (isTrueLike(section.show)) this.mount(section);
-    this.drain();
+    this.queue.drain();
   }
 
   /** A field reports its value (typed, picked, computed): the field keeps it and the store hears it. */
@@ -248,7 +206,7 @@ export class FormRuntime {
     if (!copy) return undefined;
     this.indexFormulas(copy);
     if (isTrueLike(copy.show)) this.mount(copy);
-    this.drain();
+    this.queue.drain();
     return copy;
   }
 
@@ -269,11 +227,11 @@ export class FormRuntime {
       this.store.deleteValue(field.fieldId);
       this.names.remove(field.fieldId);
       this.formulas.delete(field.fieldId);
-      this.pending.delete(field.fieldId);
+      this.queue.delete(field.fieldId);
     }
     this.conditionSeen.delete(copyId);
     this.options.scope.$broadcast<AppDataUpdate>(APP_DATA_UPDATED, { otherDetails: {} });
-    this.drain();
+    this.queue.drain();
     return true;
   }
 
@@ -285,30 +243,13 @@ export class FormRuntime {
   }
 
   /** Folds a section and hides every sub-section below it. */
-  fold(sectionId: string, folding: Set<string> = new Set()): void {
-    const section = this.section(sectionId);
-    if (!section || folding.has(sectionId)) return;
-    folding.add(sectionId);
-    section.isCollapsed = true;
-    for (const child of section.childForms) {
-      const sub = this.section(child.id);
-      if (!sub || folding.has(child.id)) continue;
-      sub.isHidden = true;
-      this.fold(child.id, folding);
-    }
+  fold(sectionId: string): void {
+    foldSection((id) => this.section(id), sectionId);
   }
 
   /** Unfolds a section: its direct sub-sections appear, folded. */
   unfold(sectionId: string): void {
-    const section = this.section(sectionId);
-    if (!section) return;
-    section.isCollapsed = false;
-    for (const child of section.childForms) {
-      const sub = this.section(child.id);
-      if (!sub || child.id === sectionId) continue;
-      sub.isHidden = false;
-      this.fold(child.id, new Set([sectionId]));
-    }
+    unfoldSection((id) => this.section(id), sectionId);
   }
 
   private onFormShowUpdation(): void {
@@ -331,47 +272,16 @@ export class FormRuntime {
         entry.seen = store.revision;
         result = evaluateFormula(formula, store);
       }
-      this.offer(entry.field, entry.section, result, false);
+      this.queue.offer(entry.field, entry.section, result, false);
     }
-    this.drain();
+    this.queue.drain();
   }
 
-  /** Queues a report unless it changes nothing; Object.is, so a formula that gives NaN settles. */
-  private offer(field: FormField, section: FormSection, value: unknown, always: boolean): void {
-    // A report still waiting in the round being sent will overwrite the field's value: compare with it.
-    const queued = this.pending.get(field.fieldId) ?? this.sending?.get(field.fieldId);
-    const current = queued ? queued.value : field.value;
-    if (!always && Object.is(value, current)) return;
-    this.pending.set(field.fieldId, { field, section, value, details: {}, always: always || !!queued?.always });
-  }
-
-  /** Sends queued reports round by round until none is left, or the rounds run out. */
-  private drain(): void {
-    if (this.draining) return;
-    this.draining = true;
-    try {
-      for (let round = 0; this.pending.size > 0; round++) {
-        if (round === MAX_CASCADE_ROUNDS) {
-          const ids = [...this.pending.keys()].join(', ');
-          appConsole.warn('Formulas still changing after ' + MAX_CASCADE_ROUNDS + ' rounds; kept as they are: ' + ids);
-          this.pending.clear();
-          break;
-        }
-        const batch = this.pending;
-        this.pending = new Map();
-        this.sending = batch;
-        for (const [id, report] of batch) {
-          batch.delete(id);
-          if (!isTrueLike(report.section.show) || this.section(report.section.id) !== report.section) continue;
-          if (!report.always && Object.is(report.value, report.field.value)) continue;
-          const details = report.field.component === 'formula' ? {} : this.detailsOf(report.field);
-          this.report(report.field, report.value, details);
-        }
-      }
-    } finally {
-      this.draining = false;
-      this.sending = undefined;
-    }
+  /** A queued report is sent while its section is shown and still in the form. */
+  private deliver(report: Report): void {
+    if (!isTrueLike(report.section.show) || this.section(report.section.id) !== report.section) return;
+    const details = report.field.component === 'formula' ? {} : this.detailsOf(report.field);
+    this.report(report.field, report.value, details);
   }
 
   private detailsOf(field: FormField): OtherDetails {
@@ -394,7 +304,7 @@ export class FormRuntime {
       } else {
         value = startingValue(field);
       }
-      this.offer(field, section, value, true);
+      this.queue.offer(field, section, value, true);
     }
   }
 
@@ -491,24 +401,8 @@ export class FormRuntime {
         ? fields.map((field) => ({ ...field, formId: id }))
         : copyFields(base.definition, id, suffix, (fieldId, label) => this.names.generate(fieldId, label));
     for (const field of definition) this.names.set(field.fieldId, field.fieldName);
-    const copy: SectionCopy = {
-      id,
-      parentId: base.id,
-      title: title || base.title,
-      definition,
-      index: at,
-      allowCopy: base.allowCopy,
-      showCopy: n + 1 < base.maxNumberOfCopies,
-      showCopyText: base.showCopyText,
-      allowEdit: true,
-      allowDelete: true,
-      maxNumberOfCopies: base.maxNumberOfCopies,
-      condition: base.condition,
-      childForms: [],
-      show: _evaluateCondition(base.condition, this.store.fieldValues),
-      isCollapsed: false,
-      isHidden: false,
-    };
+    const show = _evaluateCondition(base.condition, this.store.fieldValues);
+    const copy = sectionCopy(base, { id, title: title || base.title, definition, index: at, number: n, show });
     if (base.condition) this.conditionSeen.set(id, this.store.revision);
     for (const earlier of copies) earlier.showCopy = false;
     copies.push(copy);
@@ -521,4 +415,4 @@ export class FormRuntime {
   }
 }
 
-export type { FormField, FormSection, SectionCopy, SectionState };
+export type { FormField, FormSection, FormState, SectionCopy, SectionState };

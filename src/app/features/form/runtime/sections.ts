@@ -166,3 +166,28 @@ export class FieldNames {
     return candidate;
   }
 }
+
+/** A new copy of a base section: the `number`-th copy, with its own id, title and field records. */
+export function sectionCopy(
+  base: FormSection,
+  copy: { id: string; title: string; definition: FormField[]; index: number; number: number; show: ExprValue },
+): SectionCopy {
+  return {
+    id: copy.id,
+    parentId: base.id,
+    title: copy.title,
+    definition: copy.definition,
+    index: copy.index,
+    allowCopy: base.allowCopy,
+    showCopy: copy.number + 1 < base.maxNumberOfCopies,
+    showCopyText: base.showCopyText,
+    allowEdit: true,
+    allowDelete: true,
+    maxNumberOfCopies: base.maxNumberOfCopies,
+    condition: base.condition,
+    childForms: [],
+    show: copy.show,
+    isCollapsed: false,
+    isHidden: false,
+  };
+}
