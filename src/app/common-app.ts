@@ -14,10 +14,12 @@ import { UserFactory, type SessionRecording } from '../services/user-factory.ts'
 import { FileUploadService } from '../services/file-upload-service.ts';
 import { FileCompressionService } from '../services/file-compression-service.ts';
 import { ApplicationDefinitionService } from '../services/application-definition-service.ts';
+import { ApplicationDataService } from '../services/application-data-service.ts';
 import { Logger } from '../services/logger.ts';
 import { GeoLocationService } from '../services/geo-location-service.ts';
 import { SearchFactory } from '../services/search-factory.ts';
 import type { PlatformDomains } from '../services/workplace-records.ts';
+import type { SubmissionRecord } from '../services/submission-records.ts';
 
 export const STORAGE_PREFIX = 'ordvik';
 
@@ -60,7 +62,8 @@ export interface CommonApp {
   readonly DeviceManagementService: DeviceManagementService;
   readonly cookies: Cookies;
   readonly localStorage: KeyValueStorage;
-  readonly MobileCacheService: MobileCacheService;
+  /** Its queue holds submission records. */
+  readonly MobileCacheService: MobileCacheService<SubmissionRecord>;
   readonly OrgDefinitionService: OrgDefinitionService;
   readonly GroupManagementService: GroupManagementService;
   readonly UserManagementService: UserManagementService;
@@ -69,6 +72,7 @@ export interface CommonApp {
   readonly FileCompressionService: FileCompressionService;
   readonly ApplicationDefinitionService: ApplicationDefinitionService;
   readonly Logger: Logger;
+  readonly ApplicationDataService: ApplicationDataService;
   readonly GeoLocationService: GeoLocationService;
   readonly SearchFactory: SearchFactory;
 }
@@ -113,7 +117,7 @@ export function createCommonApp(env: CommonAppEnv): CommonApp {
   const localStorage = new KeyValueStorage(STORAGE_PREFIX, page.storageBacking);
   bindOnce(app, 'localStorage', localStorage);
 
-  const store = new MobileCacheService({ storage: localStorage, shell });
+  const store = new MobileCacheService<SubmissionRecord>({ storage: localStorage, shell });
   bindOnce(app, 'MobileCacheService', store);
   const clients = { http, ordvikServiceUrl, vantoraConfig, domains: platformDomains, device, store };
   const orgs = new OrgDefinitionService(clients);
@@ -140,7 +144,9 @@ export function createCommonApp(env: CommonAppEnv): CommonApp {
     forgetSession: () => definitions.forget(),
   });
   bindOnce(app, 'userFactory', userFactory);
-  bindOnce(app, 'Logger', new Logger({ http, vantoraConfig, userFactory }));
+  const logger = new Logger({ http, vantoraConfig, userFactory });
+  bindOnce(app, 'Logger', logger);
+  bindOnce(app, 'ApplicationDataService', new ApplicationDataService({ ...clients, logger }));
   bindOnce(app, 'GeoLocationService', new GeoLocationService({ shell }));
   bindOnce(app, 'SearchFactory', new SearchFactory());
   return app;

@@ -54,7 +54,7 @@ describe('MobileCacheService: init', () => {
     expect(shell.callsOf('sqlite.openDatabase')).toEqual([['appDefinition', 'default']]);
     const db = await sql();
     expect(await columns(db, 'APP_DEFINITION')).toEqual(['id TEXT', 'definition TEXT']);
-    expect(await columns(db, 'APP_DATA')).toEqual(['appid TEXT', 'submissionid TEXT', 'data TEXT']);
+    expect(await columns(db, 'APP_DATA')).toEqual(['appid TEXT', 'submissionid TEXT', 'data TEXT', 'failure TEXT']);
     expect(await columns(db, 'FILE_REFS')).toEqual([
       'filename TEXT',
       'filetype TEXT',
@@ -68,6 +68,8 @@ describe('MobileCacheService: init', () => {
     const first = await started();
     await first.store.updateApplicationDefinition('app-1', { applicationName: 'Kept' });
     await first.store.saveApplicationFormData('app-1', { applicationId: 'app-1' });
+    await first.store.saveApplicationFormData('app-1', { applicationId: 'app-1', parked: true });
+    await first.store.markSubmissionFailed('local-2', 'HTTP 400');
     await first.store.saveFileReference('x/photo.png', 'image/png');
     await first.store.updateFileReference('x/photo.png', 'upload-7', 2);
     // The same handle started twice, as well as a new run on the saved bytes.
@@ -79,9 +81,13 @@ describe('MobileCacheService: init', () => {
     await expect(second.store.getApplicationSubmissions()).resolves.toEqual([
       { appId: 'app-1', submissionId: 'local-1', data: { applicationId: 'app-1' } },
     ]);
+    await expect(second.store.getFailedSubmissions()).resolves.toEqual([
+      { appId: 'app-1', submissionId: 'local-2', data: { applicationId: 'app-1', parked: true }, failure: 'HTTP 400' },
+    ]);
     await expect(second.store.getFiles()).resolves.toEqual([
       { fileName: 'x/photo.png', fileType: 'image/png', uploadId: 'upload-7', partNumber: 2 },
     ]);
+    expect(await columns(await second.sql(), 'APP_DATA')).toHaveLength(4);
     expect(await columns(await second.sql(), 'FILE_REFS')).toHaveLength(4);
     expect(logged.lines).toEqual([
       { level: 'log', args: ['FILE_REFS column not added:', 'duplicate column name: uploadid'] },
@@ -105,6 +111,20 @@ describe('MobileCacheService: init', () => {
     await expect(old.store.getFiles()).resolves.toEqual([
       { fileName: 'a/b.pdf', fileType: 'application/pdf', uploadId: 'u-1', partNumber: 3 },
     ]);
+  });
+
+  it('adds the failure column to a queue written before it existed, keeping its rows as waiting', async () => {
+    const old = device();
+    const db = await old.sql();
+    await db.executeSql('CREATE TABLE APP_DATA (appid text, submissionid text, data text)');
+    await db.executeSql('INSERT INTO APP_DATA VALUES (?, ?, ?)', ['app-1', 'old-1', '{"n":1}']);
+    await old.store.init();
+    expect(await columns(db, 'APP_DATA')).toEqual(['appid TEXT', 'submissionid TEXT', 'data TEXT', 'failure TEXT']);
+    await expect(old.store.getApplicationSubmissions()).resolves.toEqual([
+      { appId: 'app-1', submissionId: 'old-1', data: { n: 1 } },
+    ]);
+    await expect(old.store.getFailedSubmissions()).resolves.toEqual([]);
+    expect(logged.lines).toEqual([]);
   });
 
   it('rejects with the SQL error when a table cannot be created, and writes it to the console', async () => {
@@ -135,6 +155,8 @@ describe('MobileCacheService: init', () => {
       await expect(store.saveApplicationFormData('a', {})).rejects.toThrow(NO_DATABASE);
       await expect(store.deleteApplicationFormData('s')).rejects.toThrow(NO_DATABASE);
       await expect(store.getApplicationSubmissions()).rejects.toThrow(NO_DATABASE);
+      await expect(store.markSubmissionFailed('s', 'r')).rejects.toThrow(NO_DATABASE);
+      await expect(store.getFailedSubmissions()).rejects.toThrow(NO_DATABASE);
       await expect(store.saveFileReference('k/f', 't')).rejects.toThrow(NO_DATABASE);
       await expect(store.updateFileReference('k/f', 'u', 1)).rejects.toThrow(NO_DATABASE);
       await expect(store.getFiles()).rejects.toThrow(NO_DATABASE);
@@ -233,9 +255,9 @@ describe('MobileCacheService: submission queue', () => {
     await store.saveApplicationFormData(quoted, { note: quoted });
     await store.saveApplicationFormData('app-1', { applicationId: 'app-1', n: 2 });
     expect(await tableRows(await sql(), 'APP_DATA')).toEqual([
-      { appid: 'app-1', submissionid: 'local-1', data: '{"applicationId":"app-1","n":1}' },
-      { appid: quoted, submissionid: 'local-2', data: JSON.stringify({ note: quoted }) },
-      { appid: 'app-1', submissionid: 'local-3', data: '{"applicationId":"app-1","n":2}' },
+      { appid: 'app-1', submissionid: 'local-1', data: '{"applicationId":"app-1","n":1}', failure: null },
+      { appid: quoted, submissionid: 'local-2', data: JSON.stringify({ note: quoted }), failure: null },
+      { appid: 'app-1', submissionid: 'local-3', data: '{"applicationId":"app-1","n":2}', failure: null },
     ]);
 
     await expect(store.getApplicationSubmissions('app-1')).resolves.toEqual([
@@ -264,6 +286,30 @@ describe('MobileCacheService: submission queue', () => {
     ]);
   });
 
+  it('parks a refused submission with its reason: no longer waiting, listed as failed, and deletable', async () => {
+    const { store, sql } = await started();
+    await store.saveApplicationFormData('app-1', { n: 1 });
+    await store.saveApplicationFormData(quoted, { n: 2 });
+    await store.saveApplicationFormData('app-1', { n: 3 });
+    await expect(store.markSubmissionFailed('local-2', quoted)).resolves.toBe(true);
+    await store.markSubmissionFailed('local-3', 'HTTP 422');
+    await store.markSubmissionFailed("local-1' OR '1'='1", 'never');
+
+    expect((await store.getApplicationSubmissions()).map((s) => s.submissionId)).toEqual(['local-1']);
+    await expect(store.getApplicationSubmissions(quoted)).resolves.toEqual([]);
+    await expect(store.getFailedSubmissions()).resolves.toEqual([
+      { appId: quoted, submissionId: 'local-2', data: { n: 2 }, failure: quoted },
+      { appId: 'app-1', submissionId: 'local-3', data: { n: 3 }, failure: 'HTTP 422' },
+    ]);
+    expect((await store.getFailedSubmissions('app-1')).map((s) => s.submissionId)).toEqual(['local-3']);
+
+    await store.deleteApplicationFormData('local-2');
+    expect((await tableRows(await sql(), 'APP_DATA')).map((r) => [r.submissionid, r.failure])).toEqual([
+      ['local-1', null],
+      ['local-3', 'HTTP 422'],
+    ]);
+  });
+
   it('gives real local ids: base 26, distinct', async () => {
     const shell = createSimulatedShell({ initSqlJs });
     const store = new MobileCacheService({ storage: new KeyValueStorage('ordvik', memoryStorage), shell: () => shell });
@@ -282,10 +328,14 @@ describe('MobileCacheService: submission queue', () => {
     );
     await expect(store.getApplicationSubmissions()).rejects.toThrow('no such table: APP_DATA');
     await expect(store.deleteApplicationFormData('local-1')).rejects.toThrow('no such table: APP_DATA');
+    await expect(store.markSubmissionFailed('local-1', 'HTTP 400')).rejects.toThrow('no such table: APP_DATA');
+    await expect(store.getFailedSubmissions()).rejects.toThrow('no such table: APP_DATA');
     expect(logged.lines.map((l) => l.args[0])).toEqual([
       'Error while queueing submission:',
       'Error while reading queued submissions:',
       'Error while deleting queued submission:',
+      'Error while parking queued submission:',
+      'Error while reading parked submissions:',
     ]);
     expect(JSON.stringify(logged.lines, (_k, v) => (v instanceof Error ? v.message : v))).not.toContain('hunter2');
   });
@@ -305,7 +355,11 @@ describe('MobileCacheService: submission queue', () => {
   it('skips a row it cannot read, leaving it in the table, and still gives the others', async () => {
     const { store, sql } = await started();
     const db = await sql();
-    await db.executeSql('INSERT INTO APP_DATA VALUES (?, ?, ?)', ['app-1', 'broken', '{"secret": "s3cr3t"']);
+    await db.executeSql('INSERT INTO APP_DATA (appid, submissionid, data) VALUES (?, ?, ?)', [
+      'app-1',
+      'broken',
+      '{"secret": "s3cr3t"',
+    ]);
     await store.saveApplicationFormData('app-1', { n: 1 });
     await expect(store.getApplicationSubmissions()).resolves.toEqual([
       { appId: 'app-1', submissionId: 'local-1', data: { n: 1 } },

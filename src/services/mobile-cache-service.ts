@@ -1,15 +1,22 @@
 import type { ApplicationDefinition } from '../builder/definitions.ts';
 import { appConsole } from '../platform/console.ts';
-import { getShell, type DeviceShell, type SqlDatabase, type SqlValue } from '../platform/shell/shell.ts';
+import { getShell, type DeviceShell, type SqlDatabase, type SqlRow, type SqlValue } from '../platform/shell/shell.ts';
 import type { KeyValueStorage } from '../platform/storage.ts';
 import { CachedEntries } from './offline-store/cached-entries.ts';
 import { newLocalSubmissionId } from './offline-store/local-id.ts';
 import { openAppDatabase, pageDatabaseFacility } from './offline-store/open-database.ts';
-import { fileReference, isRecord, text, type FileReference, type PendingSubmission } from './offline-store/records.ts';
+import {
+  fileReference,
+  isRecord,
+  text,
+  type FailedSubmission,
+  type FileReference,
+  type PendingSubmission,
+} from './offline-store/records.ts';
 import { prepareTables } from './offline-store/schema.ts';
 import type { OpenPageDatabase } from './offline-store/web-sql.ts';
 
-export type { CachedApp, FileReference, PendingSubmission } from './offline-store/records.ts';
+export type { CachedApp, FailedSubmission, FileReference, PendingSubmission } from './offline-store/records.ts';
 
 export const NO_DATABASE = 'Unable to access local sqlite db';
 export const DEFINITION_NOT_STORED = 'App definition not stored in cache';
@@ -108,24 +115,36 @@ export class MobileCacheService<S extends object = Record<string, unknown>> exte
   }
 
   /**
-   * The queued submissions, of one app when an app id is given, in the order they were queued. A
-   * row that cannot be read is left in the table and skipped, so it does not hold up the others.
+   * The queued submissions still waiting to be sent (parked ones are left out), of one app when an
+   * app id is given, in the order they were queued. A row that cannot be read is left in the table
+   * and skipped, so it does not hold up the others.
    */
   async getApplicationSubmissions(appId?: string): Promise<PendingSubmission<S>[]> {
-    const select = 'SELECT appid, submissionid, data FROM APP_DATA';
-    const { rows } = await this.run('reading queued submissions', (db) =>
-      appId === undefined || appId === null
-        ? db.executeSql(select + ' ORDER BY rowid')
-        : db.executeSql(select + ' WHERE appid = ? ORDER BY rowid', [appId]),
+    const rows = await this.queuedRows('reading queued submissions', 'failure IS NULL', appId);
+    return rows.flatMap((row) => {
+      const pending = this.pending(row);
+      return pending ? [pending] : [];
+    });
+  }
+
+  /**
+   * Parks a queued submission the service refused for good, with a short reason: it stays on the
+   * device but is no longer handed out as waiting.
+   */
+  async markSubmissionFailed(localId: string, reason: string): Promise<true> {
+    await this.run('parking queued submission', (db) =>
+      db.executeSql('UPDATE APP_DATA SET failure = ? WHERE submissionid = ?', [String(reason), localId]),
     );
-    const pending: PendingSubmission<S>[] = [];
-    for (const row of rows) {
-      const data = parseStored(row.data);
-      const submissionId = text(row.submissionid) ?? '';
-      if (isRecord(data)) pending.push({ appId: text(row.appid) ?? '', submissionId, data: data as S });
-      else appConsole.error('Queued submission is not readable, left in place:', submissionId);
-    }
-    return pending;
+    return true;
+  }
+
+  /** The parked submissions with their reasons, of one app when an app id is given, in queue order. */
+  async getFailedSubmissions(appId?: string): Promise<FailedSubmission<S>[]> {
+    const rows = await this.queuedRows('reading parked submissions', 'failure IS NOT NULL', appId);
+    return rows.flatMap((row) => {
+      const pending = this.pending(row);
+      return pending ? [{ ...pending, failure: text(row.failure) ?? '' }] : [];
+    });
   }
 
   /** Queues a file stored on the device, with no upload started. */
@@ -163,6 +182,24 @@ export class MobileCacheService<S extends object = Record<string, unknown>> exte
     return true;
   }
 
+  private async queuedRows(what: string, condition: QueueCondition, appId?: string): Promise<SqlRow[]> {
+    const select = `SELECT appid, submissionid, data, failure FROM APP_DATA WHERE ${condition}`;
+    const { rows } = await this.run(what, (db) =>
+      appId === undefined || appId === null
+        ? db.executeSql(select + ' ORDER BY rowid')
+        : db.executeSql(select + ' AND appid = ? ORDER BY rowid', [appId]),
+    );
+    return rows;
+  }
+
+  private pending(row: SqlRow): PendingSubmission<S> | undefined {
+    const data = parseStored(row.data);
+    const submissionId = text(row.submissionid) ?? '';
+    if (isRecord(data)) return { appId: text(row.appid) ?? '', submissionId, data: data as S };
+    appConsole.error('Queued submission is not readable, left in place:', submissionId);
+    return undefined;
+  }
+
   private async run<T>(what: string, work: (db: SqlDatabase) => Promise<T>): Promise<T> {
     const db = await this.opened;
     if (!db) throw new Error(NO_DATABASE);
@@ -175,6 +212,9 @@ export class MobileCacheService<S extends object = Record<string, unknown>> exte
     }
   }
 }
+
+/** Fixed texts only: the one part of a queue query not bound as a parameter. */
+type QueueCondition = 'failure IS NULL' | 'failure IS NOT NULL';
 
 /** The offline store as the composition root binds it. */
 export interface OfflineStoreModule<S extends object = Record<string, unknown>> {

@@ -36,3 +36,15 @@ export interface StoredSubmission extends SubmissionRecord {
   /** Epoch milliseconds. */
   assignedDate?: number;
 }
+
+/** One page of the second-generation search. */
+export interface SubmissionPage {
+  /** The page's submissions, at most the page size. */
+  data: StoredSubmission[];
+  metadata: {
+    /** Every submission of the app. */
+    totalCount: number;
+    /** Those that match the filters. */
+    filteredCount: number;
+  };
+}

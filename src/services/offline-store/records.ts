@@ -8,6 +8,11 @@ export interface PendingSubmission<S = Record<string, unknown>> {
   data: S;
 }
 
+/** A queued submission the service refused for good: parked, not sent again, kept with the reason. */
+export interface FailedSubmission<S = Record<string, unknown>> extends PendingSubmission<S> {
+  failure: string;
+}
+
 /**
  * A file stored on the device and not yet uploaded. `uploadId` and `partNumber` are there only
  * after an upload was started and a part failed: the part to resume at.
