@@ -41,8 +41,9 @@ interface PeerElement {
 
 /**
  * The peer's form, brought to the same work as ours: conditions on the sections ours has them on
- * (none on single questions), `notempty` for the ticks, no `round`, `avg` written out, and a notes
- * field where ours has one in place of a yes/no switch.
+ * (none on single questions), `notempty` for the ticks, `avg` written out, every formula's result taken
+ * to hundredths as ours does (the empty result counting as 0), and a notes field where ours has one in
+ * place of a yes/no switch.
  */
 function peerForm(): RenderPayload {
   const load = createRequire(import.meta.url);
@@ -64,9 +65,10 @@ function peerForm(): RenderPayload {
         return { type: 'comment', name: q.name, title: q.title };
       }
       if (q.expression) {
-        q.expression = q.expression
+        const expression = q.expression
           .replace(/^round\((.*), 2\)$/, '$1')
           .replace(/^avg\((.*)\)$/, (_, args: string) => `(${args.split(', ').join(' + ')}) / 3`);
+        q.expression = `hundredths(${expression})`;
       }
       return q;
     });
