@@ -16,6 +16,9 @@ import { printRoutes } from './routes/print.ts';
 import { reviewRoutes } from './routes/review.ts';
 import { signInRoutes } from './routes/sign-in.ts';
 import { signUpRoutes } from './routes/sign-up.ts';
+import { submissionExportRoutes } from './routes/submission-exports.ts';
+import { submissionSearchRoutes } from './routes/submission-search.ts';
+import { submissionSendRoutes } from './routes/submission-sends.ts';
 import { submissionRoutes } from './routes/submissions.ts';
 import { userRoutes } from './routes/users.ts';
 import { workplaceRoutes } from './routes/workplaces.ts';
@@ -98,6 +101,9 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     appUserRoutes,
     reviewRoutes,
     submissionRoutes,
+    submissionSearchRoutes,
+    submissionSendRoutes,
+    submissionExportRoutes,
     fileRoutes,
     filePartRoutes,
   ];

@@ -3,11 +3,65 @@ import type { AppReviewSection } from '../src/services/review-section.ts';
 import { holdsAppPermission } from './app-permissions.ts';
 import { FileStorage } from './file-storage.ts';
 import { MultipartUploads } from './multipart-uploads.ts';
-import type { AppMetadata, Seed, SeedGroup, SeedMembership, SeedOrg, SeedSubmission, SeedUser } from './records.ts';
+import type {
+  AppMetadata,
+  Seed,
+  SeedGroup,
+  SeedMembership,
+  SeedOrg,
+  SeedSubmission,
+  SeedUser,
+  StoredFieldValue,
+  StoredSectionCopy,
+} from './records.ts';
 
 /** A phone number as sign-in compares it: its last ten digits, whatever the spacing and country code. */
 export function phoneKey(phone: string): string {
   return phone.replace(/\D/g, '').slice(-10);
+}
+
+/** One stored version of a submission: what was sent when it was created or saved, and by whom. */
+export interface SubmissionVersion {
+  formFieldValues: StoredFieldValue[];
+  additionalForms: Record<string, StoredSectionCopy[]>;
+  formTitles: Record<string, string>;
+  status: string;
+  /** Epoch milliseconds. */
+  formSubmissionDate: number;
+  savedBy?: string;
+}
+
+/** A versions list longer than this forgets its oldest saves but keeps the first. */
+export const MAX_VERSIONS = 100;
+
+/** A submission as the stand-in keeps it: the seed's record and what saves, reviews and owner changes add. */
+export interface StoredSubmission extends SeedSubmission {
+  /** When it was last created or saved, epoch milliseconds. */
+  formSubmissionDate: number;
+  ownerIds: string[];
+  reviewData?: { reviewer: string; status?: string; comments?: string };
+  /** Keys of the sent record the stand-in has no use for, kept so that reading it back gives what was sent. */
+  extras: Record<string, unknown>;
+  /** Oldest first; empty for one created empty that nobody saved yet. */
+  versions: SubmissionVersion[];
+}
+
+/** Where a submission sorts: newest `assignedDate` first, then the greater id first. */
+export interface SubmissionSortKey {
+  applicationId: string;
+  assignedDate: number;
+  workflowExecutionId: string;
+}
+
+export function versionOf(s: SeedSubmission & { formSubmissionDate?: number }, savedBy?: string): SubmissionVersion {
+  return {
+    formFieldValues: structuredClone(s.formFieldValues),
+    additionalForms: structuredClone(s.additionalForms),
+    formTitles: { ...s.formTitles },
+    status: s.status,
+    formSubmissionDate: s.formSubmissionDate ?? s.assignedDate,
+    ...(savedBy ? { savedBy } : {}),
+  };
 }
 
 /**
@@ -25,7 +79,9 @@ export class StandinStore {
   /** Only apps whose statuses someone set have one. */
   readonly reviewSections: Map<string, AppReviewSection>;
   /** Stored submissions by their id (`workflowExecutionId`), of every app. */
-  readonly submissions: Map<string, SeedSubmission>;
+  readonly submissions: Map<string, StoredSubmission>;
+  /** Where deleted submissions sorted, so a page asked after one of them still follows on. */
+  readonly deletedSubmissions = new Map<string, SubmissionSortKey>();
   readonly files = new FileStorage();
   readonly uploads = new MultipartUploads(this.files);
 
@@ -40,7 +96,8 @@ export class StandinStore {
     this.reviewSections = new Map(
       copy.apps.flatMap((a) => (a.reviewSection ? [[a.metadata.applicationId, a.reviewSection] as const] : [])),
     );
-    this.submissions = new Map((copy.submissions ?? []).map((s) => [s.workflowExecutionId, s]));
+    this.submissions = new Map();
+    for (const s of copy.submissions ?? []) this.addSubmission(s);
     for (const f of copy.files ?? []) this.files.put(f.key, f.bytes, f.contentType);
   }
 
@@ -116,7 +173,45 @@ export class StandinStore {
     return [...this.apps.values()].filter((a) => a.orgId === workplaceId);
   }
 
+  /** A submission as a seed writes it: sent once, held by whoever it is assigned to. */
+  addSubmission(s: SeedSubmission): StoredSubmission {
+    const stored: StoredSubmission = {
+      ...s,
+      formSubmissionDate: s.assignedDate,
+      ownerIds: s.assignedUserId ? [s.assignedUserId] : [],
+      extras: {},
+      versions: [versionOf(s, s.submittedBy)],
+    };
+    this.submissions.set(s.workflowExecutionId, stored);
+    return stored;
+  }
+
+  /** The app's submissions, newest first. */
+  submissionsOf(appId: string): StoredSubmission[] {
+    return [...this.submissions.values()].filter((s) => s.applicationId === appId).sort(compareSubmissions);
+  }
+
+  deleteSubmission(id: string): void {
+    const s = this.submissions.get(id);
+    if (!s) return;
+    this.submissions.delete(id);
+    const { applicationId, assignedDate, workflowExecutionId } = s;
+    this.deletedSubmissions.set(id, { applicationId, assignedDate, workflowExecutionId });
+  }
+
+  /** A version added after the first: the oldest saves go first once there are too many. */
+  addVersion(s: StoredSubmission, version: SubmissionVersion): void {
+    s.versions.push(version);
+    if (s.versions.length > MAX_VERSIONS) s.versions.splice(1, s.versions.length - MAX_VERSIONS);
+  }
+
   groupsOf(workplaceId: string): SeedGroup[] {
     return [...this.groups.values()].filter((g) => g.workplaceId === workplaceId);
   }
+}
+
+/** Negative when `a` comes before `b` in a list of submissions. */
+export function compareSubmissions(a: SubmissionSortKey, b: SubmissionSortKey): number {
+  if (a.assignedDate !== b.assignedDate) return b.assignedDate - a.assignedDate;
+  return a.workflowExecutionId < b.workflowExecutionId ? 1 : a.workflowExecutionId > b.workflowExecutionId ? -1 : 0;
 }

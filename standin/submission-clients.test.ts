@@ -36,6 +36,25 @@ async function opened(appId: string, execId: string) {
   return { runtime, store, stored };
 }
 
+/** The stored trip sent again as a new submission, the way the form sends one; its new id. */
+async function resent(): Promise<string> {
+  const trip = standin.store.submissions.get(submissionIds.deliveryTrip)!;
+  const res = await standin.app.inject({
+    method: 'POST',
+    url: '/appdata/createSubmission',
+    payload: {
+      applicationId: appIds.delivery,
+      appId: appIds.delivery,
+      formFieldValues: trip.formFieldValues,
+      additionalForms: trip.additionalForms,
+      formTitles: trip.formTitles,
+      status: 'SUBMITTED',
+      submittedBy: userIds.tomas,
+    },
+  });
+  return res.json<{ submissionId: string }>().submissionId;
+}
+
 describe('a stored submission read back by the form', () => {
   it.each([
     ['the delivery report', appIds.delivery, submissionIds.deliveryTrip],
@@ -50,6 +69,15 @@ describe('a stored submission read back by the form', () => {
       // A date is the same instant whether it travels as a number or as its digits.
       expect(dataType === 'date' ? Number(held) : held, fieldId).toEqual(expected);
     }
+  });
+
+  it('holds, for a submission sent through the service, what the seed holds for the same record', async () => {
+    const seeded = await opened(appIds.delivery, submissionIds.deliveryTrip);
+    const sent = await opened(appIds.delivery, await resent());
+    expect(seeded.store.fieldValues.size).toBeGreaterThan(10);
+    expect([...sent.store.fieldValues]).toEqual([...seeded.store.fieldValues]);
+    expect(sent.runtime.state.formIds).toEqual(seeded.runtime.state.formIds);
+    expect(sent.runtime.state.additionalFormFieldValues).toEqual(seeded.runtime.state.additionalFormFieldValues);
   });
 
   it('brings back the parcel copy, the lookup reference and the damage report its answer shows', async () => {

@@ -1,7 +1,8 @@
 /**
  * Harbourline's stored submissions: a customer in the directory, and a delivery report that chose
  * that customer, with a value of most kinds, a second parcel (a copy of the repeatable section) and
- * the damage report its answer shows, filled.
+ * the damage report its answer shows, filled. Then enough daily runs for the submissions table to
+ * page through, in every review status.
  */
 import type { SeedApp, SeedSubmission } from '../records.ts';
 import { appIds, userIds } from './people.ts';
@@ -27,7 +28,61 @@ function app(apps: readonly SeedApp[], id: string): SeedApp {
   return found;
 }
 
-export function harbourlineSubmissions(apps: readonly SeedApp[]): SeedSubmission[] {
+/** How many daily runs the delivery report holds besides the trip above. */
+export const DAILY_RUN_COUNT = 36;
+
+/** The id of the daily run `n` days before the seed's day. */
+export const dailyRunId = (n: number) => `5d0a1e2c-3b4f-4c6d-8e7a-${String(n).padStart(12, '0')}`;
+
+const DAY = 86_400_000;
+const drivers = [
+  { name: 'Tomas Reyne', userId: userIds.tomas },
+  { name: 'Priya Holloway', userId: userIds.priya },
+  { name: 'Demo User', userId: userIds.demo },
+];
+const vehicles = ['Van 1 (KX-204)', 'Van 2 (KX-311)', 'Truck (HL-900)'];
+const handling = ['', 'Fragile', 'Keep upright', 'Fragile,Keep upright', 'Refrigerated'];
+const statuses = ['SUBMITTED', 'Accepted', 'Needs Follow-up', 'Rejected'];
+
+/**
+ * Daily runs back from the seed's day, so the table's default range of six months shows them; the
+ * newest is assigned at 17:00 UTC of that day, each further one a day older.
+ */
+function dailyRuns(delivery: SeedApp, today: number): SeedSubmission[] {
+  return Array.from({ length: DAILY_RUN_COUNT }, (_, n) => {
+    const day = today - n * DAY;
+    const driver = drivers[n % drivers.length];
+    const weight = 20 + ((n * 13) % 90);
+    const damaged = n % 9 === 4;
+    return storedSubmission({
+      workflowExecutionId: dailyRunId(n),
+      app: delivery,
+      values: {
+        F1001: driver.name,
+        F1002: day + 12 * 3_600_000,
+        F1003: `0${6 + (n % 4)}:${n % 2 === 0 ? '15' : '45'}`,
+        F1004: vehicles[n % vehicles.length],
+        F1005: 'Marlow & Sons Chandlery',
+        F1006: '01632 960418',
+        F1007: '50.2661,-5.0527',
+        F1008: `TRIP-${String(200 + n).padStart(5, '0')}`,
+        F1009: damaged ? 'Yes' : 'No',
+        F1101: `HL-RUN-${String(1000 + n)}`,
+        F1102: String(weight),
+        F1103: handling[n % handling.length],
+        ...(damaged ? { F1201: `Crate ${n} was dented in the rain at the depot.` } : {}),
+        F1401: weight,
+        F1402: weight > 100 ? weight * 1.5 : 150,
+      },
+      references: { F1005: submissionIds.marlowCustomer },
+      status: statuses[n % statuses.length],
+      submittedBy: driver.userId,
+      assignedDate: day + 17 * 3_600_000,
+    });
+  });
+}
+
+export function harbourlineSubmissions(apps: readonly SeedApp[], now = Date.now()): SeedSubmission[] {
   const customer = storedSubmission({
     workflowExecutionId: submissionIds.marlowCustomer,
     app: app(apps, appIds.customers),
@@ -77,5 +132,6 @@ export function harbourlineSubmissions(apps: readonly SeedApp[]): SeedSubmission
     submittedBy: userIds.tomas,
     assignedDate: Date.UTC(2024, 1, 14, 16, 20),
   });
-  return [customer, trip];
+  const today = Math.floor(now / DAY) * DAY;
+  return [customer, trip, ...dailyRuns(app(apps, appIds.delivery), today)];
 }

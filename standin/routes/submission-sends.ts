@@ -1,0 +1,145 @@
+/**
+ * Sending a filled form: a new submission to the app-data service, an edited one to the
+ * second-generation service. Both keep the record as it was sent. Also the test switches around
+ * them: faults, and many made-up submissions at once.
+ */
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { servicePrefixes } from '../service-prefixes.ts';
+import { versionOf, type StandinStore, type StoredSubmission } from '../store.ts';
+import { appMessages, appNamed, type StoredApp } from './app-changes.ts';
+import { bodyOf, fail, messages, textAt } from './replies.ts';
+import { faultRoutes, SubmissionFaults } from './submission-faults.ts';
+import { generatedSubmissions } from './submission-generator.ts';
+import { callerOf, sentRecord, statusesOf, submissionMessages, type SentRecord } from './submission-records.ts';
+
+/** Enough to page through, few enough to answer at once. */
+export const MAX_GENERATED = 2000;
+
+/** A refused send: the status and message of its failure reply. */
+type Refusal = readonly [number, string];
+const refused = (x: unknown): x is Refusal => Array.isArray(x);
+
+/** The app a sent record names, when the caller may send to it. */
+function senderApp(
+  store: StandinStore,
+  body: Record<string, unknown>,
+  caller: string | undefined,
+): StoredApp | Refusal {
+  const appId = textAt(body, 'appId') ?? textAt(body, 'applicationId');
+  const applicationId = textAt(body, 'applicationId');
+  if (applicationId !== undefined && applicationId !== appId)
+    return [400, 'appId and applicationId name different apps'];
+  const a = appNamed(store, appId);
+  if (!a) return [404, appMessages.noApp];
+  if (a.definition.appSettings?.submissionAllowed === false) return [403, submissionMessages.closed];
+  // A visitor may send a form only to a public workplace's app that asks nobody to sign in.
+  const open =
+    store.orgs.get(a.metadata.orgId)?.isPublic === true && a.definition.appSettings?.authenticationRequired === false;
+  if (caller === undefined && !open) return [401, submissionMessages.notSignedIn];
+  if (caller !== undefined && !store.mayViewOrg(caller, a.metadata.orgId)) return [403, submissionMessages.notViewer];
+  return a;
+}
+
+function checkedRecord(store: StandinStore, body: Record<string, unknown>, appId: string): SentRecord | Refusal {
+  const record = sentRecord(body);
+  if (!record) return [400, submissionMessages.badRecord];
+  if (record.status !== undefined && !statusesOf(store, appId).includes(record.status)) {
+    return [400, 'The app gives no such status'];
+  }
+  return record;
+}
+
+function apply(s: StoredSubmission, record: SentRecord, now: number): void {
+  s.formFieldValues = record.formFieldValues;
+  s.additionalForms = record.additionalForms;
+  s.formTitles = record.formTitles;
+  if (record.status !== undefined) s.status = record.status;
+  s.extras = record.extras;
+  s.formSubmissionDate = now;
+}
+
+export function submissionSendRoutes(app: FastifyInstance, store: StandinStore): void {
+  const { appData, v2 } = servicePrefixes;
+  const faults = new SubmissionFaults();
+  faultRoutes(app, faults);
+
+  /** Runs the send as the fault switches say; `work` stores the record and gives its id. */
+  async function send(reply: FastifyReply, work: () => string | Refusal) {
+    const { delayMs, outcome } = faults.next();
+    await faults.wait(delayMs);
+    if (outcome === 'fail') return fail(reply, 500, 'The service failed (a fault a test switched on)');
+    const id = work();
+    if (refused(id)) return fail(reply, id[0], id[1]);
+    return outcome === 'noId' ? {} : { submissionId: id };
+  }
+
+  app.post(`${appData}/createSubmission`, async (req, reply) => {
+    const body = bodyOf(req);
+    if (!body) return fail(reply, 400, messages.badBody);
+    return send(reply, () => {
+      const caller = callerOf(req, store, body.submittedBy);
+      const a = senderApp(store, body, caller);
+      if (refused(a)) return a;
+      if (body.workflowExecutionId !== undefined) return [400, 'A new submission has no workflowExecutionId'];
+      const record = checkedRecord(store, body, a.metadata.applicationId);
+      if (refused(record)) return record;
+      const now = Date.now();
+      const s: StoredSubmission = {
+        workflowExecutionId: randomUUID(),
+        applicationId: a.metadata.applicationId,
+        ...record,
+        status: 'SUBMITTED',
+        ...(caller ? { submittedBy: caller, assignedUserId: caller } : {}),
+        assignedDate: now,
+        formSubmissionDate: now,
+        ownerIds: caller ? [caller] : [],
+        versions: [],
+      };
+      s.versions.push(versionOf(s, caller));
+      store.submissions.set(s.workflowExecutionId, s);
+      return s.workflowExecutionId;
+    });
+  });
+
+  app.post(`${v2}/applicationData/saveApplicationFormData`, async (req, reply) => {
+    const body = bodyOf(req);
+    if (!body) return fail(reply, 400, messages.badBody);
+    return send(reply, () => {
+      const caller = callerOf(req, store, body.submittedBy);
+      const a = senderApp(store, body, caller);
+      if (refused(a)) return a;
+      const s = store.submissions.get(textAt(body, 'workflowExecutionId') ?? '');
+      if (!s || s.applicationId !== a.metadata.applicationId) return [404, submissionMessages.noSubmission];
+      const record = checkedRecord(store, body, a.metadata.applicationId);
+      if (refused(record)) return record;
+      apply(s, record, Date.now());
+      store.addVersion(s, versionOf(s, caller));
+      return s.workflowExecutionId;
+    });
+  });
+
+  app.post('/__standin/apps/:appId/generated-submissions', async (req, reply) => {
+    const a = appNamed(store, (req.params as { appId: string }).appId);
+    if (!a) return fail(reply, 404, appMessages.noApp);
+    const body = bodyOf(req) ?? {};
+    const count = body.count;
+    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > MAX_GENERATED) {
+      return fail(reply, 400, `count is a whole number from 1 to ${MAX_GENERATED}`);
+    }
+    const named = textAt(body, 'submittedBy');
+    const admin = store.membersOf(a.metadata.orgId).find((m) => m.permissions.includes('EDIT_WORKPLACE'))?.userId;
+    const submittedBy = named ?? admin;
+    if (!submittedBy || !store.users.has(submittedBy)) return fail(reply, 400, messages.noUser);
+    const made = generatedSubmissions({
+      app: a,
+      count: count as number,
+      newest: Date.now(),
+      statuses: statusesOf(store, a.metadata.applicationId),
+      submittedBy,
+      idOf: () => randomUUID(),
+    });
+    for (const s of made) store.addSubmission(s);
+    return { created: made.length, ids: made.map((s) => s.workflowExecutionId) };
+  });
+}
