@@ -159,5 +159,5 @@ test('on the phone, the app page names the app and opens its side menu', async (
   await expectNoSeriousA11yFindings(page);
   await app.refreshButton().click();
   await expect(app.title()).toHaveText('Delivery Report');
-  expect(phone.missingPages).not.toContain('app-mobile');
+  expect(await phone.missingPages()).not.toContain('app-mobile');
 });

@@ -23,7 +23,7 @@ test.describe('form screen on the phone page with the simulated device', () => {
     await expect(form.toggle('Trip Details')).toHaveAttribute('aria-expanded', 'false');
     await expect(form.sections('Damage Report')).toHaveCount(0);
     await expect(form.sections('Insurance Claim')).toBeHidden();
-    expect(phone.missingPages).not.toContain('form-mobile');
+    expect(await phone.missingPages()).not.toContain('form-mobile');
 
     await form.unfold('Trip Details');
     await form.field('Trip Details', 'Driver Name').fill('Rafe Okafor');

@@ -14,17 +14,17 @@ test.describe('phone page in a plain browser', () => {
     await expect(phone.signedInArea()).toBeAttached();
     await expect(new PhoneDashboard(page).refreshButton()).toBeVisible();
     // Only the side menu's header is still to come.
-    expect(phone.missingPages).toEqual(['header-mobile']);
+    expect(await phone.missingPages()).toEqual(['header-mobile']);
     await expectNoSeriousA11yFindings(page);
   });
 
   test('text after "?" stays in the address and is no parameter', async ({ page }) => {
     const phone = new PhonePage(page);
     await phone.openSignedIn(userIds.demo, '/org/O1/app/A1?x=1');
-    await expect.poll(() => phone.missingPages).toEqual(['header-mobile']);
+    await expect.poll(() => phone.missingPages()).toEqual(['header-mobile']);
     expect(await phone.address()).toBe('/org/O1/app/A1?x=1');
     await phone.reload();
-    await expect.poll(() => phone.missingPages).toEqual(['header-mobile']);
+    await expect.poll(() => phone.missingPages()).toEqual(['header-mobile']);
     expect(await phone.address()).toBe('/org/O1/app/A1?x=1');
   });
 
@@ -62,7 +62,7 @@ test.describe('phone page in a plain browser', () => {
     // The dashboard with the apps list, and nothing of the signed-out area; the state fills no side menu.
     await expect(new PhoneDashboard(page).refreshButton()).toBeVisible();
     await expect(new AppsList(page).region()).toBeVisible();
-    expect(phone.missingPages).toEqual([]);
+    expect(await phone.missingPages()).toEqual([]);
     await expect(page.getByText('Please wait while you are redirected....')).toHaveCount(0);
   });
 
@@ -72,11 +72,11 @@ test.describe('phone page in a plain browser', () => {
     await expect(phone.signedInArea()).toBeAttached();
     await expect(phone.signedOutArea()).toHaveCount(0);
     await expect(new PhoneDashboard(page).refreshButton()).toBeVisible();
-    expect(phone.missingPages).toEqual(['header-mobile']);
+    expect(await phone.missingPages()).toEqual(['header-mobile']);
     await expectNoSeriousA11yFindings(page);
 
     await phone.goTo('/marketplace');
-    await expect.poll(() => phone.missingPages).toEqual(['header-mobile', 'marketplace-apps-mobile']);
+    await expect.poll(() => phone.missingPages()).toEqual(['header-mobile', 'marketplace-apps-mobile']);
   });
 });
 

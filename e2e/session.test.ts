@@ -57,7 +57,7 @@ test.describe('signed out', () => {
     const phone = new PhonePage(page);
     await phone.open('/signup');
     await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
-    expect(phone.missingPages).toEqual([]);
+    expect(await phone.missingPages()).toEqual([]);
     expect(await phone.address()).toBe('/signup');
     await expect(phone.signedOutArea()).toBeAttached();
     expect(redirect.addresses).toEqual([]);

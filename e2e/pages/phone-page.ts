@@ -1,31 +1,38 @@
 import type { Page } from '@playwright/test';
 
-const missingPage = /^Page '(.+)' is not registered$/;
-
 /** The phone's entry page. */
 export class PhonePage {
-  /**
-   * Pages whose views the app placed on screen, but which are not built yet: the app names each one
-   * on the console as it is asked for. Counted afresh each time the page document loads.
-   */
-  readonly missingPages: string[] = [];
+  /** Set up before the first document loads. */
+  private readonly recording: Promise<void>;
 
   /** `origin`: where the page is served from; the test's base address when not given. */
   constructor(
     readonly page: Page,
     readonly origin = '',
   ) {
-    page.on('console', (message) => {
-      const found = missingPage.exec(message.text());
-      if (found) this.missingPages.push(found[1]);
-    });
-    // A new document (not a change after "#") starts a new app, which asks for its pages anew.
-    page.on('request', (request) => {
-      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) this.missingPages.length = 0;
+    // Each document keeps its own list, so a line of the document being left never counts for the next.
+    this.recording = page.addInitScript(() => {
+      const found: string[] = [];
+      (window as unknown as { __missingPages: string[] }).__missingPages = found;
+      const warn = console.warn.bind(console);
+      console.warn = (...args: unknown[]) => {
+        const match = /^Page '(.+)' is not registered$/.exec(args.map(String).join(' '));
+        if (match) found.push(match[1]);
+        warn(...args);
+      };
     });
   }
 
+  /**
+   * Pages whose views the app placed on screen, but which are not built yet: the app names each one
+   * on the console as it is asked for. Counted afresh each time the page document loads.
+   */
+  missingPages(): Promise<string[]> {
+    return this.page.evaluate(() => [...((window as unknown as { __missingPages?: string[] }).__missingPages ?? [])]);
+  }
+
   async open(address = '/'): Promise<void> {
+    await this.recording;
     await this.page.goto(this.origin + '/#' + address);
     await this.page.waitForLoadState('load');
   }
