@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 /** The phone's entry page. */
 export class PhonePage {
   /** Set up before the first document loads. */
-  private readonly recording: Promise<void>;
+  private readonly recording: Promise<unknown>;
 
   /** `origin`: where the page is served from; the test's base address when not given. */
   constructor(
