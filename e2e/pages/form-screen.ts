@@ -56,6 +56,20 @@ export class FormScreen {
     return asked;
   }
 
+  submitButton(): Locator {
+    return this.page.getByRole('button', { name: 'Submit', exact: true });
+  }
+
+  /** What shows once the form was handed over. */
+  outcome(): Locator {
+    return this.page.locator('.form-outcome');
+  }
+
+  /** The file chooser of a file field, and the link that shows the attached file. */
+  fileInput(title: string, label: string, copy = 0): Locator {
+    return this.section(title, copy).getByLabel(label);
+  }
+
   loadError(): Locator {
     return this.page.getByRole('alert');
   }

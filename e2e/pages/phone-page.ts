@@ -121,6 +121,15 @@ export class SimulatedDevice {
     return this.page.evaluate((t) => window.__simulatedShell!.setNetworkType(t), type);
   }
 
+  /** The rows of the device's submission queue, as the offline store keeps them. */
+  queuedSubmissions(): Promise<{ appid: string; submissionid: string; data: string }[]> {
+    return this.page.evaluate(async () => {
+      const db = await window.__simulatedShell!.sqlite!.openDatabase('appDefinition');
+      const result = await db.executeSql('SELECT appid, submissionid, data FROM APP_DATA');
+      return result.rows as { appid: string; submissionid: string; data: string }[];
+    });
+  }
+
   openWindow(url: string, target: string, options: string): Promise<void> {
     return this.page.evaluate(([u, t, o]) => void window.open(u, t, o), [url, target, options] as const);
   }

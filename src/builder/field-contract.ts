@@ -53,6 +53,8 @@ export interface FieldViewState extends formObject {
   file?: File | null;
   /** `file` / `readonlyfile`: name of the attached file, shown as the download link. */
   downloadName?: string;
+  /** `file` / `readonlyfile`: the file key the download link opens. */
+  keyName?: string;
   uploading?: boolean;
   uploadError?: boolean;
   /** The field has a file: the download link shows. */

@@ -15,7 +15,7 @@ describe('simulated shell browser entry', () => {
     await import('./simulated-shell-browser.ts');
     const controls = window.__simulatedShell!;
     expect(getShell()).toBe(controls);
-    expect(controls.sqlite).toBeUndefined();
+    expect(controls.sqlite).toBeDefined();
 
     const ready = vi.fn();
     getShell()!.onPlatformReady(ready);

@@ -3,8 +3,10 @@
  * simulated shell and exposes it on `window.__simulatedShell`. The device becomes ready once the page
  * has been parsed, as a real shell's does, unless `window.__simulatedShellOptions` (set by an
  * earlier init script) says `ready: false`; those options also choose the network, the plug-ins left
- * out and so on. There is no SQL database in the page.
+ * out and so on. The SQL database is sql.js with its engine inlined, as the Node tests use it.
  */
+// The build of sql.js that carries its engine inline: the page fetches nothing to open a database.
+import initSqlJs from 'sql.js/dist/sql-wasm-inline.js';
 import {
   createSimulatedShell,
   installSimulatedShell,
@@ -18,7 +20,7 @@ declare global {
 }
 
 const { ready = true, ...options } = globalThis.__simulatedShellOptions ?? {};
-const shell = installSimulatedShell(createSimulatedShell(options));
+const shell = installSimulatedShell(createSimulatedShell({ ...options, initSqlJs: () => initSqlJs() }));
 globalThis.__simulatedShell = shell;
 
 if (ready) {

@@ -6,6 +6,6 @@ describe('simulatedShellScript', () => {
     const script = await simulatedShellScript();
     expect(script).toMatch(/^\(function\(\) \{/);
     expect(script).toContain('__simulatedShell');
-    expect(script).not.toMatch(/\brequire\(|\bimport\s*[({"']|node:/);
+    expect(script).not.toMatch(/\brequire\(|\bimport\s*[({"']|["']node:/);
   }, 30000);
 });

@@ -14,9 +14,18 @@ export function simulatedShellScript(): Promise<string> {
 
 async function bundle(): Promise<string> {
   const entry = fileURLToPath(new URL('./simulated-shell-browser.ts', import.meta.url));
+  // sql.js reaches for these only when it runs in Node.
+  const stub = fileURLToPath(new URL('./node-builtin-stub.ts', import.meta.url));
+  const alias = Object.fromEntries(
+    ['fs', 'crypto', 'path'].flatMap((m) => [
+      [m, stub],
+      ['node:' + m, stub],
+    ]),
+  );
   const result = await build({
     configFile: false,
     logLevel: 'silent',
+    resolve: { alias },
     build: {
       write: false,
       minify: false,

@@ -15,6 +15,8 @@ export interface DeploymentSettings {
   requestTimeoutMs: number;
   /** Public IP-lookup service asked at sign-up; answers JSON whose `query` is the caller's address. */
   ipLookupUrl: string;
+  /** The online viewer that shows pdf and doc files; given the file's address as `url`. */
+  documentViewerUrl: string;
 }
 
 export const prodSettings: DeploymentSettings = deepFreeze({
@@ -24,6 +26,7 @@ export const prodSettings: DeploymentSettings = deepFreeze({
   analyticsScriptUrl: 'https://analytics.example.com/analytics.js',
   requestTimeoutMs: 30_000,
   ipLookupUrl: 'https://ip-lookup.example.com/json',
+  documentViewerUrl: 'https://document-viewer.example.com/viewer',
 });
 
 export const testSettings: DeploymentSettings = deepFreeze({
@@ -33,4 +36,5 @@ export const testSettings: DeploymentSettings = deepFreeze({
   analyticsScriptUrl: 'http://127.0.0.1:8080/absent/analytics.js',
   requestTimeoutMs: 30_000,
   ipLookupUrl: 'http://127.0.0.1:8080/iplookup/json',
+  documentViewerUrl: 'http://127.0.0.1:8080/absent/viewer',
 });

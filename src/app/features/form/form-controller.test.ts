@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { isProxy, reactive } from 'vue';
 import { captureConsole } from '../../../../test/support/console-capture.ts';
 import type { ApplicationDefinition } from '../../../builder/definitions.ts';
 import type { HttpRequest, HttpResult } from '../../../platform/http.ts';
 import { createRootScope, type Scope } from '../../../platform/scope.ts';
+import type { SubmissionRecord } from '../../../services/submission-records.ts';
 import { REFRESH_APP_DEFINITION } from '../app/app-controller.ts';
 import { FormController, type FormServices } from './form-controller.ts';
 import { FormRuntime } from './runtime/form-runtime.ts';
@@ -31,6 +33,8 @@ interface Setup {
   reply?: (req: HttpRequest) => Promise<HttpResult<unknown>>;
   org?: () => Promise<{ ovOrgId: string } | undefined>;
   confirm?: boolean;
+  save?: (record: SubmissionRecord) => Promise<string | -1 | undefined>;
+  canSubmit?: boolean;
 }
 
 function setup(options: Setup = {}) {
@@ -45,11 +49,18 @@ function setup(options: Setup = {}) {
     UserManagementService: {
       getCurrentOrg: vi.fn(options.org ?? (async () => ({ ovOrgId: 'org-1', name: 'Acme' }))),
     },
-    userFactory: { getCurrentUserId: () => options.userId, canSubmitData: vi.fn(async () => false) },
+    userFactory: {
+      getCurrentUserId: () => options.userId,
+      canSubmitData: vi.fn(async () => options.canSubmit ?? false),
+    },
+    ApplicationDataService: { saveApplicationFormData: vi.fn(options.save ?? (async () => 'E42')) },
+    scroller: { scrollToTop: vi.fn() },
     http: { request: vi.fn(options.reply ?? (async () => ({ ok: true as const, status: 200, body: stored }))) },
     ordvikServiceUrl: BASE,
     store,
-    createRuntime: (scope: Scope) => new FormRuntime({ store, scope, random: () => 0.5 }),
+    // Tracked as the pages track it: the record must come out plain all the same.
+    createRuntime: (scope: Scope) =>
+      new FormRuntime({ store, scope, random: () => 0.5, track: (s) => reactive(s) as typeof s }),
     confirm: vi.fn(() => options.confirm ?? true),
     leave: vi.fn(),
   };
@@ -186,5 +197,188 @@ describe('copies and values', () => {
     ctrl.renameSection('a', 'Lines');
     ctrl.renameSection('b', 'Grand total');
     expect([ctrl.form?.formsDict.a.title, ctrl.form?.formsDict.b.title]).toEqual(['Lines', 'Total']);
+  });
+});
+
+describe('submitting', () => {
+  const submitForm = (): ApplicationDefinition => ({
+    formDefinition: JSON.stringify({
+      a: {
+        title: 'Items',
+        allowCopy: true,
+        definition: [{ fieldId: 'F1', component: 'textInput', label: 'Qty', required: true, validation: '[number]' }],
+      },
+      b: {
+        title: 'Rush',
+        condition: 'F1 = "7"',
+        definition: [{ fieldId: 'F2', component: 'textInput', label: 'Why' }],
+      },
+      h: { title: 'Never', condition: 'F1 = "x"', definition: [{ fieldId: 'F3', component: 'date', label: 'Day' }] },
+      l: { title: 'Customer', definition: [{ fieldId: 'F5', component: 'app', label: 'Customer' }] },
+    }),
+    formIds: ['a', 'b', 'h', 'l'],
+  });
+
+  async function filled(options: Setup = {}) {
+    const env = setup({ userId: 'u1', canSubmit: true, definitions: async () => submitForm(), ...options });
+    await env.ctrl.$onInit();
+    return env;
+  }
+
+  const sentRecord = (env: Awaited<ReturnType<typeof filled>>) =>
+    env.services.ApplicationDataService.saveApplicationFormData.mock.calls[0][0];
+
+  it('sends every field in page order, hidden ones with what they last held, then the lookup references', async () => {
+    const env = await filled();
+    const { ctrl } = env;
+    ctrl.report(fieldOf(ctrl, 'a'), '7');
+    ctrl.report(fieldOf(ctrl, 'b'), 'rush');
+    ctrl.report(fieldOf(ctrl, 'a'), '3');
+    ctrl.copyForm('a');
+    const copyId = ctrl.form!.formIds[1];
+    ctrl.report(fieldOf(ctrl, copyId), '4');
+    ctrl.renameSection(copyId, 'More items');
+    ctrl.report(fieldOf(ctrl, 'l'), 'ACME');
+    ctrl.form!.additionalFormFieldValues['@F5'] = 'E9';
+    ctrl.form!.additionalFormFieldValues['@F8'] = undefined;
+
+    expect(await ctrl.submit()).toBe('submitted');
+    const record = sentRecord(env);
+    const suffix = copyId.slice(1);
+    expect(record.formFieldValues).toEqual([
+      { fieldId: 'F1', value: '3', label: 'Qty', dataType: 'textInput' },
+      { fieldId: 'F1' + suffix, value: '4', label: 'Qty', dataType: 'textInput' },
+      { fieldId: 'F2', value: 'rush', label: 'Why', dataType: 'textInput' },
+      { fieldId: 'F3', label: 'Day', dataType: 'date' },
+      { fieldId: 'F5', value: 'ACME', label: 'Customer', dataType: 'app' },
+      { fieldId: '@F5', value: 'E9', label: '@F5', dataType: 'textInput' },
+      { fieldId: '@F8', label: '@F8', dataType: 'textInput' },
+    ]);
+    expect(record).toMatchObject({
+      applicationId: 'A1',
+      status: 'SUBMITTED',
+      submittedBy: 'u1',
+      formTitles: { a: 'Items', [copyId]: 'More items', b: 'Rush', h: 'Never', l: 'Customer' },
+    });
+    expect(record).not.toHaveProperty('workflowExecutionId');
+    const [copy] = record.additionalForms!.a as { id: string; title: string; definition: unknown[] }[];
+    expect(copy).toMatchObject({ id: copyId, title: 'More items', parentId: 'a' });
+    expect(copy.definition).toEqual([expect.objectContaining({ fieldId: 'F1' + suffix, formId: copyId, value: '4' })]);
+    // Plain data: what JSON sends, and nothing shared with the screen.
+    expect(isProxy(copy) || isProxy(copy.definition[0])).toBe(false);
+    expect(() => structuredClone(record)).not.toThrow();
+    expect(copy).not.toBe(ctrl.form!.formIdToAdditionalForms.a[0]);
+  });
+
+  it('sends an edited submission under its id, and a visitor’s without a submitter', async () => {
+    const edited = await filled({ params: { execId: 'E7' }, reply: async () => ({ ok: true, status: 200, body: {} }) });
+    edited.ctrl.report(fieldOf(edited.ctrl, 'a'), '1');
+    await edited.ctrl.submit();
+    expect(sentRecord(edited)).toMatchObject({ workflowExecutionId: 'E7', status: 'SUBMITTED', submittedBy: 'u1' });
+
+    const visitor = await filled({ userId: undefined });
+    visitor.ctrl.report(fieldOf(visitor.ctrl, 'a'), '1');
+    await visitor.ctrl.submit();
+    expect(sentRecord(visitor)).not.toHaveProperty('submittedBy');
+  });
+
+  it.each([
+    ['a submission id', async () => 'E42', 'submitted', { formSubmitted: true, execId: 'E42' }, true],
+    ['-1', async () => -1 as const, 'saved-locally', { formSubmitted: true, localSubmissionSuccess: true }, true],
+    ['nothing', async () => undefined, 'failed', { formSubmitted: false, submitError: true }, false],
+    ['a rejection', () => Promise.reject(new Error('down')), 'failed', { submitError: true }, false],
+  ])('on %s from the service', async (_name, save, outcome, state, scrolls) => {
+    const env = await filled({ save });
+    env.ctrl.report(fieldOf(env.ctrl, 'a'), '1');
+    const submitting = env.ctrl.submit();
+    expect(env.ctrl.submitting).toBe(true);
+    expect(await submitting).toBe(outcome);
+    expect(env.ctrl).toMatchObject({ submitting: false, ...state });
+    expect(env.services.scroller.scrollToTop.mock.calls).toEqual(scrolls ? [[500]] : []);
+  });
+
+  it.each([
+    ['without the permission', { canSubmit: false }],
+    [
+      'when the app takes no submissions',
+      { definitions: async () => ({ ...submitForm(), appSettings: { submissionAllowed: false } }) },
+    ],
+  ])('does nothing %s', async (_name, options: Setup) => {
+    const env = await filled(options);
+    env.ctrl.report(fieldOf(env.ctrl, 'a'), '1');
+    expect(await env.ctrl.submit()).toBe('refused');
+    expect(env.ctrl.submitting).toBe(false);
+    expect(env.services.ApplicationDataService.saveApplicationFormData).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing while a field fails its check, and gives every shown field its verdict', async () => {
+    const env = await filled();
+    expect(await env.ctrl.submit()).toBe('invalid');
+    expect(env.ctrl.submitting).toBe(false);
+    expect(env.ctrl.fieldChecks.F1.message).toBe('This field is required !');
+    expect(env.ctrl.fieldChecks.F5.message).toBe('');
+    expect(env.ctrl.fieldChecks.F2).toBeUndefined();
+    env.ctrl.report(fieldOf(env.ctrl, 'a'), '1x');
+    expect(await env.ctrl.submit()).toBe('invalid');
+    expect(env.ctrl.fieldChecks.F1.message).toBe('Please enter a valid number!');
+    expect(env.services.ApplicationDataService.saveApplicationFormData).not.toHaveBeenCalled();
+  });
+
+  it('waits for every running upload, a failed one too, and sends the value it left', async () => {
+    const env = await filled();
+    const { ctrl } = env;
+    ctrl.report(fieldOf(ctrl, 'a'), '1');
+    let finish!: () => void;
+    let fail!: (err: Error) => void;
+    ctrl.trackUpload(new Promise<void>((resolve) => (finish = resolve)));
+    ctrl.trackUpload(new Promise<void>((_resolve, reject) => (fail = reject)));
+    expect([ctrl.uploadsRunning, ctrl.busy]).toEqual([2, true]);
+    const submitting = ctrl.submit();
+    fail(new Error('storage down'));
+    await Promise.resolve();
+    expect(env.services.ApplicationDataService.saveApplicationFormData).not.toHaveBeenCalled();
+    ctrl.report(fieldOf(ctrl, 'l'), 'key/file.png');
+    finish();
+    expect(await submitting).toBe('submitted');
+    expect(sentRecord(env).formFieldValues).toContainEqual(
+      expect.objectContaining({ fieldId: 'F5', value: 'key/file.png' }),
+    );
+    expect([ctrl.uploadsRunning, ctrl.busy]).toEqual([0, false]);
+  });
+
+  it('sends one record when Submit is pressed twice', async () => {
+    const env = await filled();
+    env.ctrl.report(fieldOf(env.ctrl, 'a'), '1');
+    const outcomes = await Promise.all([env.ctrl.submit(), env.ctrl.submit()]);
+    expect(outcomes).toEqual(['submitted', 'refused']);
+    expect(env.services.ApplicationDataService.saveApplicationFormData).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts a blank form over after a submission, from the definition it has', async () => {
+    const env = await filled();
+    const { ctrl, store } = env;
+    ctrl.report(fieldOf(ctrl, 'a'), '5');
+    ctrl.copyForm('a');
+    ctrl.report(fieldOf(ctrl, ctrl.form!.formIds[1]), '6');
+    expect(await ctrl.submit()).toBe('submitted');
+    expect(ctrl.execId).toBe('E42');
+    ctrl.reset();
+    expect(ctrl).toMatchObject({ formSubmitted: false, execId: undefined, workflowExecutionId: undefined });
+    expect(ctrl.form?.formIds).toEqual(['a', 'b', 'h', 'l']);
+    expect(fieldOf(ctrl, 'a').value).toBe('');
+    expect(store.fieldValues.get('F1')).toBe('');
+    expect(env.services.ApplicationDataService.saveApplicationFormData).toHaveBeenCalledTimes(1);
+    expect(env.services.ApplicationDefinitionService.getApplicationDefinition).toHaveBeenCalledTimes(1);
+  });
+
+  it('resets an edited submission to its stored values without asking for it again', async () => {
+    const { ctrl, services } = setup({ params: { execId: 'E 7/1' } });
+    await ctrl.$onInit();
+    ctrl.report(fieldOf(ctrl, 'a'), '8');
+    ctrl.reset();
+    expect([ctrl.execId, ctrl.workflowExecutionId]).toEqual(['E 7/1', 'E 7/1']);
+    expect(ctrl.form?.formIds).toEqual(['a', 'a##9', 'b']);
+    expect(fieldOf(ctrl, 'a').value).toBe('4');
+    expect(services.http.request).toHaveBeenCalledTimes(1);
   });
 });

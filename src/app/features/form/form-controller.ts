@@ -4,22 +4,43 @@ import { appConsole } from '../../../platform/console.ts';
 import type { HttpClient } from '../../../platform/http.ts';
 import type { StateParams } from '../../../platform/router/index.ts';
 import type { Scope } from '../../../platform/scope.ts';
+import type { PageScroller } from '../../../platform/scroll.ts';
 import type { ApplicationDefinitionService } from '../../../services/application-definition-service.ts';
 import { isTrueLike } from '../../../services/expression/values.ts';
+import type { SubmissionRecord } from '../../../services/submission-records.ts';
 import type { UserFactory } from '../../../services/user-factory.ts';
 import type { UserManagementService } from '../../../services/user-management-service.ts';
+import { SCROLL_TO_TOP_MS } from '../../ordvik-controller.ts';
 import { REFRESH_APP_DEFINITION } from '../app/app-controller.ts';
+import { checkFields, type FieldChecks } from './form-checks.ts';
 import type { FormRuntime, FormState } from './runtime/form-runtime.ts';
 import { DELETE_SECTION_QUESTION, type FormField, type FormSection } from './runtime/sections.ts';
 import type { LocalApplicationDefinitionService, OtherDetails } from './runtime/value-store.ts';
+import { buildSubmissionRecord } from './submission-record.ts';
 
-export const REQUIRED_MESSAGE = 'This field is required !';
+export { REQUIRED_MESSAGE } from './form-checks.ts';
 export const LOAD_ERROR_TEXT = 'Error while loading application! Please retry.';
+export const SUBMIT_ERROR_TEXT = 'Error while submitting! Please retry.';
+export const SUBMITTED_TEXT = 'Your submission was successful';
+export const REFERENCE_NUMBER_TEXT = 'Reference Number: ';
+export const SAVED_LOCALLY_TEXT =
+  'Your submission was locally saved. Changes will be synced when internet connection is restored.';
+/** What the app-data client answers when it kept the submission on the device for later. */
+export const SAVED_LOCALLY = -1;
 /** Where a sign-in-only app sends a visitor nobody signed in as. */
 export const SIGN_IN_PORTAL_ADDRESS = '/dashboard/#/';
 
+/** Sends a submission: its id, `SAVED_LOCALLY` when kept on the device, nothing on failure. */
+export interface SubmissionSaver {
+  saveApplicationFormData(record: SubmissionRecord): Promise<string | typeof SAVED_LOCALLY | undefined>;
+}
+
+/** How a press of Submit ended. */
+export type SubmitOutcome = 'refused' | 'invalid' | 'submitted' | 'saved-locally' | 'failed';
+
 export interface FormServices {
   ApplicationDefinitionService: Pick<ApplicationDefinitionService, 'getApplicationDefinition'>;
+  ApplicationDataService: SubmissionSaver;
   UserManagementService: Pick<UserManagementService, 'getCurrentOrg'>;
   userFactory: Pick<UserFactory, 'getCurrentUserId' | 'canSubmitData'>;
   http: Pick<HttpClient, 'request'>;
@@ -31,12 +52,14 @@ export interface FormServices {
   confirm(question: string): boolean | Promise<boolean>;
   /** Loads another page address. */
   leave(address: string): void;
+  /** Scrolls the page; absent where the platform offers no scroll control. */
+  scroller?: PageScroller;
 }
 
 /**
  * The form screen: loads an app's definition (and, when editing, the stored submission) into the
  * form runtime, which owns the sections, conditions, copies and formulas; the pages render
- * `form` and call the actions here. Submitting is not offered yet.
+ * `form` and call the actions here, up to submitting the filled form.
  */
 export class FormController implements Controller {
   appId = '';
@@ -57,13 +80,24 @@ export class FormController implements Controller {
   submitting = false;
   submitError = false;
   localSubmissionSuccess = false;
+  /** Files still being attached: Submit waits for them. */
+  uploadsRunning = 0;
+  /** Field id -> the last check's verdict, for the field views to show. */
+  fieldChecks: FieldChecks = Object.create(null) as FieldChecks;
   /** Counts loads: answers of a load that a later one superseded are ignored. */
   loads = 0;
+  /** Counts the forms built: a page renders each one afresh. */
+  builds = 0;
 
   /** Frozen, so the controller's reactive proxy hands out the scope, runtime and services themselves. */
   private readonly deps: Readonly<{ scope: Scope; params: StateParams; services: FormServices }>;
   /** Set up by `$onInit`; the page's runtime is kept raw, so reading it here costs no tracking. */
   private readonly runtimeOf: { runtime?: FormRuntime; stop?: () => void } = {};
+  /** Frozen, so the proxy hands out the raw set and the last load's answers untouched. */
+  private readonly held = Object.freeze({
+    uploads: new Set<Promise<unknown>>(),
+    last: {} as { definition?: ApplicationDefinition; stored?: unknown },
+  });
 
   constructor(scope: Scope, params: StateParams, services: FormServices) {
     this.deps = Object.freeze({ scope, params, services });
@@ -110,6 +144,8 @@ export class FormController implements Controller {
     this.formLoadingError = false;
     this.formSubmitted = false;
     this.form = undefined;
+    this.held.last.definition = undefined;
+    this.held.last.stored = undefined;
     const definition = await services.ApplicationDefinitionService.getApplicationDefinition(appId);
     if (load !== this.loads) return;
     if (!definition) {
@@ -140,6 +176,8 @@ export class FormController implements Controller {
       }
       stored = reply.body;
     }
+    this.held.last.definition = definition;
+    this.held.last.stored = stored;
     this.build(definition, stored);
     this.endLoad(true);
     if (definition.appSettings?.submissionAllowed === false) this.submissionAllowed = false;
@@ -183,11 +221,118 @@ export class FormController implements Controller {
     if (section?.allowEdit) section.title = title;
   }
 
+  /** Submit is offered and permitted. */
+  get maySubmit(): boolean {
+    return this.canSubmitData && this.submissionAllowed;
+  }
+
+  /** Reset and Submit wait while a record is being sent or a file is still being attached. */
+  get busy(): boolean {
+    return this.submitting || this.uploadsRunning > 0;
+  }
+
+  /** A field view's file upload: submitting waits until it has settled. */
+  trackUpload(work: Promise<unknown>): void {
+    const uploads = this.held.uploads;
+    uploads.add(work);
+    this.uploadsRunning++;
+    const settled = () => {
+      uploads.delete(work);
+      this.uploadsRunning--;
+    };
+    work.then(settled, settled);
+  }
+
+  /** Checks every field on the page; each field view is handed its verdict. */
+  checkForm(): boolean {
+    const form = this.form;
+    if (!form) return false;
+    const { checks, valid } = checkFields(form.forms);
+    this.fieldChecks = checks;
+    return valid;
+  }
+
+  /**
+   * Sends the filled form once every running upload has settled and every field passes its
+   * check; the outcome shows in place of the form, or the failure under the buttons.
+   */
+  async submit(): Promise<SubmitOutcome> {
+    if (!this.maySubmit || this.submitting || !this.form) return 'refused';
+    this.submitting = true;
+    this.submitError = false;
+    this.localSubmissionSuccess = false;
+    const uploads = this.held.uploads;
+    while (uploads.size > 0) await Promise.allSettled([...uploads]);
+    const form = this.form;
+    if (!form || !this.checkForm()) {
+      this.submitting = false;
+      return 'invalid';
+    }
+    const record = buildSubmissionRecord({
+      applicationId: this.appId,
+      workflowExecutionId: this.workflowExecutionId,
+      submittedBy: this.userId,
+      form,
+    });
+    const result = await this.deps.services.ApplicationDataService.saveApplicationFormData(record).catch(
+      (err: unknown) => {
+        appConsole.error('Error while submitting the form of appId=' + this.appId, err);
+        return undefined;
+      },
+    );
+    this.submitting = false;
+    if (typeof result === 'string' && result !== '') {
+      this.formSubmitted = true;
+      this.scrollToTop();
+      this.execId = result;
+      return 'submitted';
+    }
+    if (result === SAVED_LOCALLY) {
+      this.formSubmitted = true;
+      this.scrollToTop();
+      this.localSubmissionSuccess = true;
+      return 'saved-locally';
+    }
+    this.submitError = true;
+    return 'failed';
+  }
+
+  /**
+   * The form as it was opened: blank, or the stored submission as stored. Built from the last
+   * load's answers, so it works without a network too. Also the outcome's way to a new form.
+   */
+  reset(): void {
+    if (this.submitting) return;
+    const { definition, stored } = this.held.last;
+    this.execId = this.deps.params.execId || undefined;
+    this.formSubmitted = false;
+    this.submitError = false;
+    this.localSubmissionSuccess = false;
+    this.fieldChecks = Object.create(null) as FieldChecks;
+    if (!definition) {
+      void this.load(this.appId);
+      return;
+    }
+    this.loads++;
+    this.deps.services.store.clearAllValues();
+    this.build(definition, stored);
+  }
+
+  private scrollToTop(): void {
+    try {
+      this.deps.services.scroller?.scrollToTop(SCROLL_TO_TOP_MS);
+    } catch (err) {
+      appConsole.warn('Could not scroll to the top:', err);
+    }
+  }
+
   private build(definition: ApplicationDefinition, stored: unknown): void {
     const runtime = this.runtime;
     if (!runtime) return;
     runtime.load(definition, stored);
     this.form = runtime.state;
+    this.builds++;
+    this.fieldChecks = Object.create(null) as FieldChecks;
   }
 
   private endLoad(success: boolean): void {

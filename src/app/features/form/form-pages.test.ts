@@ -1,12 +1,27 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
-import { markRaw, nextTick, reactive, type Component } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, markRaw, nextTick, reactive, type Component } from 'vue';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureConsole } from '../../../../test/support/console-capture.ts';
 import { createBuilder } from '../../../builder/builder-store.ts';
 import { registerBuilderComponents } from '../../../builder/components/index.ts';
+import type { ApplicationDefinition } from '../../../builder/definitions.ts';
+import {
+  createMemoryLocation,
+  createRouter,
+  ROUTER,
+  VIEW_CONTEXT,
+  VIEW_SCOPE,
+  type StateDefinition,
+} from '../../../platform/router/index.ts';
 import { createRootScope } from '../../../platform/scope.ts';
+import { PAGE_FACILITIES } from '../../page-facilities.ts';
+import { portalStates } from '../../portal-states.ts';
+import { SERVICES } from '../../services-key.ts';
+import { phoneStates } from '../../states.ts';
 import { FormController, type FormServices } from './form-controller.ts';
+import FormMobile from './FormMobile.vue';
+import FormPage from './FormPage.vue';
 import FormSections from './FormSections.vue';
 import { FormRuntime } from './runtime/form-runtime.ts';
 import { LocalApplicationDefinitionService } from './runtime/value-store.ts';
@@ -46,6 +61,7 @@ async function mountForm(found = true) {
     userFactory: { getCurrentUserId: () => undefined, canSubmitData: async () => true },
     http: { request: async () => ({ ok: false as const, status: 500, body: '' }) },
     ordvikServiceUrl: '',
+    ApplicationDataService: { saveApplicationFormData: async () => 'E1' },
     store,
     createRuntime: (scope) =>
       markRaw(new FormRuntime({ store, scope, random: () => 0.5, track: (s) => reactive(s) as typeof s })),
@@ -118,5 +134,148 @@ describe('the form pages', () => {
     await nextTick();
     expect(wrapper.find(`[id="form-section-${copyId}"]`).exists()).toBe(false);
     expect((region(wrapper, 'b').get('input').element as HTMLInputElement).value).toBe('3');
+  });
+});
+
+describe.each([
+  ['phone', FormMobile, phoneStates, '/org/O1/app/A1', '#/org/O1/app/A1'],
+  ['portal', FormPage, portalStates, '/app/A1', '#/app/A1'],
+])('submitting on the %s page', (where, page, states: StateDefinition[], address, home) => {
+  const UiViewStub = defineComponent({ setup: () => () => h('div') });
+  let wrapper: VueWrapper | undefined;
+  afterEach(() => {
+    wrapper?.unmount();
+    wrapper = undefined;
+  });
+
+  interface Options {
+    canSubmit?: boolean;
+    appSettings?: ApplicationDefinition['appSettings'];
+    save?: () => Promise<string | -1 | undefined>;
+  }
+
+  async function show(options: Options = {}) {
+    const router = createRouter({ location: createMemoryLocation(address), otherwise: '/' });
+    router.register(states);
+    await router.start();
+    const saveApplicationFormData = vi.fn(options.save ?? (async () => 'E42'));
+    const getApplicationDefinition = vi.fn(async () => ({
+      formDefinition: JSON.stringify({
+        a: { title: 'Items', definition: [{ fieldId: 'F1', component: 'textInput', label: 'Qty', required: true }] },
+      }),
+      ...(options.appSettings ? { appSettings: options.appSettings } : {}),
+    }));
+    const services = {
+      ApplicationDefinitionService: { getApplicationDefinition },
+      ApplicationDataService: { saveApplicationFormData },
+      UserManagementService: { getCurrentOrg: async () => ({ ovOrgId: 'O1' }) },
+      userFactory: { getCurrentUserId: () => 'u1', canSubmitData: async () => options.canSubmit ?? true },
+      http: { request: async () => ({ ok: false as const, status: 500, body: '' }) },
+      ordvikServiceUrl: '',
+      settings: { documentViewerUrl: 'http://viewer.test/' },
+      $builder,
+    };
+    const scroller = { scrollToTop: vi.fn() };
+    wrapper = mount(page, {
+      attachTo: document.body,
+      global: {
+        provide: {
+          [SERVICES]: services,
+          [VIEW_SCOPE]: createRootScope().$new(),
+          [VIEW_CONTEXT]: { state: router.current, params: router.params, view: {}, serial: 1 },
+          [ROUTER]: router,
+          [PAGE_FACILITIES]: { scroller },
+        },
+        stubs: { 'ui-view': UiViewStub },
+      },
+    });
+    await flushPromises();
+    return { w: wrapper, saveApplicationFormData, getApplicationDefinition, scroller };
+  }
+
+  const button = (w: VueWrapper, name: string) => w.findAll('button').find((b) => b.text() === name);
+  const press = async (w: VueWrapper) => {
+    await w.get('form').trigger('submit');
+    await flushPromises();
+  };
+
+  it('sends the filled form, shows the reference number, and Home starts a blank form', async () => {
+    const { w, saveApplicationFormData, scroller } = await show();
+    expect(button(w, 'Submit')!.attributes('type')).toBe('submit');
+    expect(button(w, 'Submit')!.attributes('id')).toBe(where === 'portal' ? 'form-submit-button' : undefined);
+    await w.get('input').setValue('3');
+    await button(w, 'Submit')!.trigger('click');
+    await flushPromises();
+    expect(saveApplicationFormData).toHaveBeenCalledTimes(1);
+    expect(w.find('form').exists()).toBe(false);
+    const outcome = w.get('.form-outcome');
+    expect(outcome.findAll('p').map((p) => p.text())).toEqual([
+      'Your submission was successful',
+      'Reference Number: E42',
+    ]);
+    expect(scroller.scrollToTop).toHaveBeenCalledWith(500);
+    const link = outcome.get('a');
+    expect([link.text(), link.attributes('href')]).toEqual(['Home', home]);
+    await link.trigger('click');
+    expect((w.get('input').element as HTMLInputElement).value).toBe('');
+  });
+
+  it('sends nothing while a required field is empty', async () => {
+    const { w, saveApplicationFormData } = await show();
+    await press(w);
+    expect(saveApplicationFormData).not.toHaveBeenCalled();
+    expect(w.find('form').exists()).toBe(true);
+  });
+
+  it('holds Reset and Submit while the record is being sent', async () => {
+    let answer!: (id: string) => void;
+    const { w } = await show({ save: () => new Promise((resolve) => (answer = resolve)) });
+    await w.get('input').setValue('3');
+    await press(w);
+    expect([button(w, 'Reset')!.attributes('disabled'), button(w, 'Submit')!.attributes('disabled')]).toEqual(['', '']);
+    answer('E1');
+    await flushPromises();
+    expect(w.get('.form-outcome').text()).toContain('Reference Number: E1');
+  });
+
+  it('offers neither button when the app takes no submissions', async () => {
+    const { w } = await show({ appSettings: { submissionAllowed: false } });
+    expect([button(w, 'Reset'), button(w, 'Submit')]).toEqual([undefined, undefined]);
+  });
+
+  it('tells of a failed save only on the portal, with the buttons free again', async () => {
+    const { w } = await show({ save: async () => undefined });
+    await w.get('input').setValue('3');
+    await press(w);
+    const alert = w.find('[role="alert"]');
+    expect(alert.exists() ? alert.text() : undefined).toBe(
+      where === 'portal' ? 'Error while submitting! Please retry.' : undefined,
+    );
+    expect(button(w, 'Submit')!.attributes('disabled')).toBeUndefined();
+    expect((w.get('input').element as HTMLInputElement).value).toBe('3');
+  });
+
+  it('without the permission: the portal hides the buttons, the phone’s Submit sends nothing', async () => {
+    const { w, saveApplicationFormData } = await show({ canSubmit: false });
+    if (where === 'portal') {
+      expect(button(w, 'Submit')).toBeUndefined();
+      return;
+    }
+    await w.get('input').setValue('3');
+    await button(w, 'Submit')!.trigger('click');
+    await flushPromises();
+    expect(saveApplicationFormData).not.toHaveBeenCalled();
+  });
+
+  it('says when the submission was kept on the device, with no reference number', async () => {
+    const { w } = await show({ save: async () => -1 });
+    await w.get('input').setValue('3');
+    await press(w);
+    expect(
+      w
+        .get('.form-outcome')
+        .findAll('p')
+        .map((p) => p.text()),
+    ).toEqual(['Your submission was locally saved. Changes will be synced when internet connection is restored.']);
   });
 });

@@ -1,7 +1,8 @@
-import { markRaw, reactive, type Component } from 'vue';
+import { inject, markRaw, reactive, type Component } from 'vue';
 import type { KindKey } from '../../../builder/components/index.ts';
 import { useController } from '../../../platform/controller.ts';
 import { useViewContext, useViewScope } from '../../../platform/router/index.ts';
+import { PAGE_FACILITIES } from '../../page-facilities.ts';
 import { useOrdvikServices } from '../../services-key.ts';
 import { FormController } from './form-controller.ts';
 import { FormRuntime } from './runtime/form-runtime.ts';
@@ -16,6 +17,7 @@ export function useFormController(): { ctrl: FormController; viewOf: (kind: stri
   const scope = useViewScope();
   const { params } = useViewContext();
   const store = valueStoreOf(scope);
+  const scroller = inject(PAGE_FACILITIES, undefined)?.scroller;
   const ctrl = useController(
     () =>
       new FormController(scope, params, {
@@ -25,6 +27,7 @@ export function useFormController(): { ctrl: FormController; viewOf: (kind: stri
         createRuntime: (formScope) => markRaw(new FormRuntime({ store, scope: formScope, track })),
         confirm: (question) => window.confirm(question),
         leave: (address) => window.location.assign(address),
+        ...(scroller ? { scroller } : {}),
       }),
   );
   const components = services.$builder.components;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compileFormula, evaluateFormula, roundResult } from './formulas.ts';
+import { compileFormula, evaluateFormula, plainDecimal, roundResult } from './formulas.ts';
 import { copyFormula, FieldNames } from './sections.ts';
 import { LocalApplicationDefinitionService } from './value-store.ts';
 
@@ -43,6 +43,28 @@ describe('formulas', () => {
     [-1.005, -1],
   ])('rounds %j to %j', (value, expected) => {
     expect(roundResult(value)).toBe(expected);
+  });
+
+  // Written into the text (inside quotes, or beside "$"), a sum is plain digits, never "1e+21".
+  it.each([
+    ['"SIGMA(F1) kg"', { F1: '1e21' }, '1000000000000000000000 kg'],
+    ['"SIGMA(F1) kg"', { F1: 0.0000001 }, '0.0000001 kg'],
+    ['"SIGMA(F1)"', { F1: '-1e21', 'F1##3': '-5e20' }, -1.5e21],
+    ['IF("$" = "$", SIGMA(F1) * 10000000, 0)', { F1: 1e-7, 'F1##2': '1e-7' }, 2],
+  ])('writes the sum in %s over %j in plain decimal', (text, values, expected) => {
+    expect(evaluateFormula(compileFormula(text), storeWith(values))).toBe(expected);
+  });
+
+  it.each([
+    [1e21, '1000000000000000000000'],
+    [-1.5e22, '-15000000000000000000000'],
+    [1.2345e-7, '0.00000012345'],
+    [-5e-7, '-0.0000005'],
+    [123.45, '123.45'],
+    [0, '0'],
+  ])('plainDecimal(%s) is %s', (n, text) => {
+    expect(plainDecimal(n)).toBe(text);
+    expect(Number(text)).toBe(n);
   });
 
   it('reads a lookup-detail formula apart', () => {

@@ -56,11 +56,35 @@ function oddQuotes(text: string, from: number, to: number): boolean {
   return odd;
 }
 
+/** The lookup field and other app's field a "#{" id "}." id text names, or undefined for any other text. */
+export function parseLookupDetail(text: string): { fieldId: string; otherId: string } | undefined {
+  const match = LOOKUP_DETAIL.exec(text);
+  return match ? { fieldId: match[1], otherId: match[2] } : undefined;
+}
+
+/**
+ * A number in plain decimal digits, never in exponent form: "1e+21" written into a formula's text
+ * would read as a name and a sum, and inside quotes it is not what the person sees elsewhere.
+ */
+export function plainDecimal(n: number): string {
+  const text = String(n);
+  const e = text.indexOf('e');
+  if (e < 0 || !Number.isFinite(n)) return text;
+  const sign = n < 0 ? '-' : '';
+  const mantissa = text.slice(sign.length, e);
+  const dot = mantissa.indexOf('.');
+  const digits = dot < 0 ? mantissa : mantissa.slice(0, dot) + mantissa.slice(dot + 1);
+  const point = (dot < 0 ? mantissa.length : dot) + Number(text.slice(e + 1));
+  if (point <= 0) return sign + '0.' + '0'.repeat(-point) + digits;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return sign + digits.slice(0, point) + '.' + digits.slice(point);
+}
+
 export function compileFormula(source: string): CompiledFormula {
-  const lookup = LOOKUP_DETAIL.exec(source);
+  const lookup = parseLookupDetail(source);
   if (lookup)
     return {
-      lookup: { fieldId: lookup[1], otherId: lookup[2] },
+      lookup,
       text: '',
       sums: [],
       names: [],
@@ -141,7 +165,7 @@ export function evaluateFormula(formula: CompiledFormula, store: LocalApplicatio
   let text = formula.text;
   let scope: NameScope;
   if (formula.literal) {
-    text = formula.source.replace(SIGMA_CALL, (_m: string, name: string) => String(sigma(store, name)));
+    text = formula.source.replace(SIGMA_CALL, (_m: string, name: string) => plainDecimal(sigma(store, name)));
     scope = new FormulaScope(store, []);
   } else {
     scope = new FormulaScope(store, formula.sums);
