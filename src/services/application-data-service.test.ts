@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import initSqlJs from 'sql.js';
-import { useMockServer } from '../../test/support/mock-server.ts';
+import { sent, useMockServer } from '../../test/support/mock-server.ts';
 import { captureConsole } from '../../test/support/console-capture.ts';
 import { createSimulatedShell } from '../../test/support/simulated-shell.ts';
 import { createHttp, HttpError, type HttpClient } from '../platform/http.ts';
@@ -58,18 +58,6 @@ async function onDevice(online = true) {
   });
   await store.init();
   return { ...build({ device: new DeviceManagementService(() => shell), store }), store };
-}
-
-/** Method, address without query, the query as ordered pairs, and the body. */
-async function sent(r: Request) {
-  const url = new URL(r.url);
-  const text = await r.text();
-  return {
-    method: r.method,
-    address: `${url.origin}${url.pathname}`,
-    query: [...url.searchParams],
-    body: text === '' ? undefined : JSON.parse(text),
-  };
 }
 
 const answer = (reply: JsonBodyType, status = 200) =>

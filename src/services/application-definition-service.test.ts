@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
 import initSqlJs from 'sql.js';
-import { useMockServer } from '../../test/support/mock-server.ts';
+import { sent, useMockServer } from '../../test/support/mock-server.ts';
 import { captureConsole } from '../../test/support/console-capture.ts';
 import { createSimulatedShell } from '../../test/support/simulated-shell.ts';
 import type { ApplicationDefinition } from '../builder/definitions.ts';
@@ -74,18 +74,6 @@ async function onDevice(options: { client?: HttpClient; noAddressFor?: string[] 
   });
   const stored = () => store.getApplicationDefinition('app-1').catch((e: Error) => e.message);
   return { service, store, files, shell, stored };
-}
-
-/** Method, address without query, the query as ordered pairs, and the body. */
-async function sent(r: Request) {
-  const url = new URL(r.url);
-  const text = await r.text();
-  return {
-    method: r.method,
-    address: `${url.origin}${url.pathname}`,
-    query: [...url.searchParams],
-    body: text === '' ? undefined : JSON.parse(text),
-  };
 }
 
 /** A form with read-only files in two sections, listed out of key order by `formIds`. */

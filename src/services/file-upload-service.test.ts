@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { useMockServer } from '../../test/support/mock-server.ts';
+import { sent, useMockServer } from '../../test/support/mock-server.ts';
 import { captureConsole } from '../../test/support/console-capture.ts';
 import { createSimulatedShell, type SimulatedShell } from '../../test/support/simulated-shell.ts';
 import { createHttp } from '../platform/http.ts';
@@ -41,17 +41,6 @@ function device(options: Parameters<typeof createSimulatedShell>[0] = {}) {
     files: service(shell),
     store: shell.files!.persistent,
     opened: () => shell.callsOf('inAppBrowser.open'),
-  };
-}
-
-async function sent(r: Request) {
-  const url = new URL(r.url);
-  const text = await r.text();
-  return {
-    method: r.method,
-    address: `${url.origin}${url.pathname}`,
-    query: [...url.searchParams],
-    body: text === '' ? undefined : JSON.parse(text),
   };
 }
 

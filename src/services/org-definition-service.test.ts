@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { useMockServer } from '../../test/support/mock-server.ts';
+import { sent, useMockServer } from '../../test/support/mock-server.ts';
 import { captureConsole } from '../../test/support/console-capture.ts';
 import { prodVantoraConfig, testVantoraConfig } from '../app/config/index.ts';
 import type { DeviceMode } from './device-rule.ts';
@@ -53,17 +53,6 @@ function service(mode: DeviceMode = 'browser', store = fakeStore(), overrides: P
 }
 
 /** Method, address without query, and the query as ordered pairs. */
-async function sent(r: Request) {
-  const url = new URL(r.url);
-  const text = await r.text();
-  return {
-    method: r.method,
-    address: `${url.origin}${url.pathname}`,
-    query: [...url.searchParams],
-    body: text === '' ? undefined : JSON.parse(text),
-  };
-}
-
 const answerAll = (reply: () => Response) => mock.server.use(http.all(`${host}/*`, reply));
 
 describe('OrgDefinitionService requests', () => {

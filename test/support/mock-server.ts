@@ -35,3 +35,15 @@ export function useMockServer(...handlers: RequestHandler[]): MockServer {
     },
   };
 }
+
+/** Method, address without query, the query as ordered pairs, and the body. */
+export async function sent(r: Request) {
+  const url = new URL(r.url);
+  const text = await r.text();
+  return {
+    method: r.method,
+    address: `${url.origin}${url.pathname}`,
+    query: [...url.searchParams],
+    body: text === '' ? undefined : (JSON.parse(text) as unknown),
+  };
+}
