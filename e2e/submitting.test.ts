@@ -79,7 +79,10 @@ test.describe('submitting on the portal', () => {
 test.describe('submitting on the phone page with the simulated device', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('offline, the bake log is kept on the device and the text says so', async ({ page, request }) => {
+  test('offline, the bake log is kept on the device, the text says so, and back online it is delivered', async ({
+    page,
+    request,
+  }) => {
     await injectSimulatedShell(page);
     const phone = new PhonePage(page);
     const device = new SimulatedDevice(page);
@@ -112,5 +115,15 @@ test.describe('submitting on the phone page with the simulated device', () => {
     expect(valueOf(record, 'F4102')).toBe('24');
     expect(valueOf(record, 'F4201')).toBe(40);
     expect(record.formFieldValues.filter((v) => v.fieldId.startsWith('F4102##')).map((v) => v.value)).toEqual(['16']);
+
+    // Back online, the next background pass delivers the row once and empties the queue.
+    await device.setNetworkType('wifi');
+    await expect.poll(() => device.queuedSubmissions(), { timeout: 25_000 }).toEqual([]);
+    const delivered = (await standin.requestsTo('/appdata/createSubmission'))
+      .map((r) => r.body as SentRecord & { clientSubmissionId?: string })
+      .filter((r) => r.applicationId === appIds.bakeLog);
+    expect(delivered).toHaveLength(1);
+    expect(valueOf(delivered[0], 'F4201')).toBe(40);
+    expect(delivered[0].clientSubmissionId).toBe((record as { clientSubmissionId?: string }).clientSubmissionId);
   });
 });

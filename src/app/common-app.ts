@@ -18,6 +18,7 @@ import { ApplicationDataService } from '../services/application-data-service.ts'
 import { Logger } from '../services/logger.ts';
 import { GeoLocationService } from '../services/geo-location-service.ts';
 import { SearchFactory } from '../services/search-factory.ts';
+import { DataSyncService } from '../services/sync/data-sync-service.ts';
 import type { PlatformDomains } from '../services/workplace-records.ts';
 import type { SubmissionRecord } from '../services/submission-records.ts';
 
@@ -75,6 +76,8 @@ export interface CommonApp {
   readonly ApplicationDataService: ApplicationDataService;
   readonly GeoLocationService: GeoLocationService;
   readonly SearchFactory: SearchFactory;
+  /** Started by the run phase on a device once the offline store has opened; never in a browser. */
+  readonly DataSyncService: DataSyncService;
 }
 
 /** Both records' domains, whichever record the build bound: hosts of either are ours. */
@@ -127,7 +130,8 @@ export function createCommonApp(env: CommonAppEnv): CommonApp {
   bindOnce(app, 'UserManagementService', users);
   const files = new FileUploadService({ ...clients, shell });
   bindOnce(app, 'FileUploadService', files);
-  bindOnce(app, 'FileCompressionService', new FileCompressionService());
+  const compression = new FileCompressionService();
+  bindOnce(app, 'FileCompressionService', compression);
   const definitions = new ApplicationDefinitionService({ ...clients, files });
   bindOnce(app, 'ApplicationDefinitionService', definitions);
   const userFactory = new UserFactory({
@@ -146,8 +150,10 @@ export function createCommonApp(env: CommonAppEnv): CommonApp {
   bindOnce(app, 'userFactory', userFactory);
   const logger = new Logger({ http, vantoraConfig, userFactory });
   bindOnce(app, 'Logger', logger);
-  bindOnce(app, 'ApplicationDataService', new ApplicationDataService({ ...clients, logger }));
+  const data = new ApplicationDataService({ ...clients, logger });
+  bindOnce(app, 'ApplicationDataService', data);
   bindOnce(app, 'GeoLocationService', new GeoLocationService({ shell }));
   bindOnce(app, 'SearchFactory', new SearchFactory());
+  bindOnce(app, 'DataSyncService', new DataSyncService({ device, data, store, files, compression }));
   return app;
 }

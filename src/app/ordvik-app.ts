@@ -12,7 +12,6 @@ import {
 } from '../platform/router/index.ts';
 import { createMapsLoader, type MapsLoader } from '../platform/maps/index.ts';
 import type { DeploymentSettings } from './config/settings.ts';
-import type { RunPhaseServices } from './run-phase.ts';
 
 export { STORAGE_PREFIX } from './common-app.ts';
 export const MAPS_VERSION = '3.20';
@@ -35,7 +34,7 @@ export interface ConfigPhaseEnv {
   settings: DeploymentSettings;
 }
 
-export interface OrdvikApp extends CommonApp, Pick<RunPhaseServices, 'DataSyncService'> {
+export interface OrdvikApp extends CommonApp {
   readonly $builder: BuilderStore<Component>;
   readonly validatorRules: ReadonlyMap<string, ValidationRule>;
   readonly router: StateRouter;
@@ -49,12 +48,7 @@ export interface OrdvikApp extends CommonApp, Pick<RunPhaseServices, 'DataSyncSe
  * Builds the application module on the shared one and runs its configuration phase: the field kinds,
  * the maps loader, the states with their default route, cookie defaults and the storage prefix.
  */
-export function createOrdvikApp(
-  commonApp: CommonApp,
-  designer: DesignerModules,
-  env: ConfigPhaseEnv,
-  services: Pick<RunPhaseServices, 'DataSyncService'> = {},
-): OrdvikApp {
+export function createOrdvikApp(commonApp: CommonApp, designer: DesignerModules, env: ConfigPhaseEnv): OrdvikApp {
   designer.registerBuilderComponents(designer.$builder);
 
   const mapsLoader = createMapsLoader({
@@ -69,7 +63,6 @@ export function createOrdvikApp(
 
   return Object.freeze({
     ...commonApp,
-    ...services,
     $builder: designer.$builder,
     validatorRules: designer.validatorRules,
     router,

@@ -91,16 +91,15 @@ describe('platform-ready work', () => {
     expect(consoleLines.lines.filter((l) => l.level === 'error')).toEqual([]);
   });
 
-  it('runs in a plain browser with no shell at all', async () => {
+  it('runs in a plain browser with no shell at all, opening the store but never starting sync', async () => {
     const sync = vi.fn();
-    createPlatformReadyWork(undefined, {
-      MobileCacheService: { init: () => Promise.resolve() },
-      DataSyncService: { init: sync },
-    })();
+    const cache = vi.fn(() => Promise.resolve());
+    createPlatformReadyWork(undefined, { MobileCacheService: { init: cache }, DataSyncService: { init: sync } })();
     vi.advanceTimersByTime(300);
     await flush();
     await flush();
-    expect(sync).toHaveBeenCalledTimes(1);
+    expect(cache).toHaveBeenCalledTimes(1);
+    expect(sync).not.toHaveBeenCalled();
   });
 
   it('a plug-in that throws does not stop the others', () => {

@@ -27,7 +27,8 @@ export const BACK_BUTTON_PRIORITY = 100;
 
 /**
  * The work done once the device platform reports ready. Every plug-in may be missing; its step is
- * skipped and the others run. Synchronisation starts only here, once per run, after the store opened.
+ * skipped and the others run. Synchronisation starts only here, once per run, after the store opened,
+ * and only on a device: a browser has no queue to drain.
  */
 export function createPlatformReadyWork(shell: DeviceShell | undefined, services: RunPhaseServices): () => void {
   let ran = false;
@@ -54,11 +55,11 @@ export function createPlatformReadyWork(shell: DeviceShell | undefined, services
     } catch (e) {
       appConsole.error('could not style the status bar', e);
     }
-    openStoreThenSync(services);
+    openStoreThenSync(services, shell !== undefined);
   };
 }
 
-function openStoreThenSync(services: RunPhaseServices): void {
+function openStoreThenSync(services: RunPhaseServices, onDevice: boolean): void {
   const cache = services.MobileCacheService;
   if (!cache) {
     appConsole.warn('the offline store is not available: background synchronisation stays off');
@@ -71,7 +72,9 @@ function openStoreThenSync(services: RunPhaseServices): void {
     opening = Promise.reject(e);
   }
   opening.then(
-    () => services.DataSyncService?.init(),
+    () => {
+      if (onDevice) services.DataSyncService?.init();
+    },
     // The store reports its own error; without it there is nothing to synchronise.
     () => undefined,
   );

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
+import initSqlJs from 'sql.js';
 import { createCommonApp } from './common-app.ts';
 import { createOrdvikApp, type OrdvikApp } from './ordvik-app.ts';
 import { startOrdvikApp } from './start.ts';
@@ -10,7 +11,7 @@ import { validatorRules } from '../builder/validator-rules.ts';
 import { createMemoryLocation } from '../platform/router/index.ts';
 import { testPage } from '../../test/support/test-page.ts';
 import { phoneStates } from './states.ts';
-import { createSimulatedShell } from '../../test/support/simulated-shell.ts';
+import { createSimulatedShell, type SimulatedShell } from '../../test/support/simulated-shell.ts';
 import { captureConsole } from '../../test/support/console-capture.ts';
 
 const consoleLines = captureConsole();
@@ -19,12 +20,12 @@ const settle = async () => {
   for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-function app(address: string): OrdvikApp {
+function app(address: string, device?: SimulatedShell): OrdvikApp {
   return createOrdvikApp(
     createCommonApp({
       ordvikServiceUrl: localOrdvikServiceUrl,
       vantoraConfig: testVantoraConfig,
-      shell: () => undefined,
+      shell: () => device,
       page: testPage().page,
       go: () => undefined,
     }),
@@ -61,5 +62,22 @@ describe('startOrdvikApp', () => {
     expect(shell.pressBack()).toBe(true);
     expect(shell.callsOf('exitApp')).toHaveLength(1);
     expect(consoleLines.lines.map((l) => l.args[0])).toContain('start-up step failed: device ready');
+  });
+
+  it.each([
+    ['a device, once its offline store has opened', true, 1],
+    ['a browser, never', false, 0],
+  ])('starts background synchronisation on %s', async (_case, onDevice, starts) => {
+    const shell = onDevice ? createSimulatedShell({ initSqlJs }) : undefined;
+    const ordvik = app('/', shell);
+    const opened = vi.spyOn(ordvik.MobileCacheService, 'init');
+    // The loops themselves are not this test's business.
+    const sync = vi.spyOn(ordvik.DataSyncService, 'init').mockImplementation(() => undefined);
+    await startOrdvikApp(ordvik, { shell, window, document });
+    shell?.firePlatformReady();
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+    await opened.mock.results[0].value.catch(() => undefined);
+    await settle();
+    expect(sync).toHaveBeenCalledTimes(starts);
   });
 });

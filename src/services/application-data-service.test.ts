@@ -560,8 +560,11 @@ describe('saveApplicationFormData under the device rule', () => {
     answer(reply, status);
     const { service, store } = await onDevice();
     await expect(service.saveApplicationFormData(fresh)).resolves.toBe(-1);
+    const key = ((await sent(mock.last())).body as { clientSubmissionId?: string }).clientSubmissionId;
+    expect(key).toMatch(/^[0-9a-p]+$/);
+    // The queued record goes again under the key of the first send: a send stored although it timed out is known.
     expect(await store.getApplicationSubmissions()).toEqual([
-      { appId: 'app-1', submissionId: expect.any(String), data: { ...fresh, appId: 'app-1' } },
+      { appId: 'app-1', submissionId: expect.any(String), data: { ...fresh, appId: 'app-1', clientSubmissionId: key } },
     ]);
   });
 
@@ -580,7 +583,7 @@ describe('saveApplicationFormData under the device rule', () => {
     await expect(service.saveApplicationFormData(edited)).resolves.toBe(-1);
     expect(mock.requests).toEqual([]);
     const [queued] = await store.getApplicationSubmissions('app-1');
-    expect(queued.data).toEqual({ ...edited, appId: 'app-1' });
+    expect(queued.data).toEqual({ ...edited, appId: 'app-1', clientSubmissionId: expect.any(String) });
 
     answer({ submissionId: 'exec-7' });
     await expect(service.sendSubmission(queued.data)).resolves.toEqual({ kind: 'saved', submissionId: 'exec-7' });
@@ -595,7 +598,11 @@ describe('saveApplicationFormData under the device rule', () => {
     };
     const { service } = build({ device: new DeviceManagementService(() => shell), store });
     await expect(service.saveApplicationFormData(fresh)).resolves.toBeUndefined();
-    expect(store.saveApplicationFormData).toHaveBeenCalledWith('app-1', { ...fresh, appId: 'app-1' });
+    expect(store.saveApplicationFormData).toHaveBeenCalledWith('app-1', {
+      ...fresh,
+      appId: 'app-1',
+      clientSubmissionId: expect.any(String),
+    });
   });
 });
 

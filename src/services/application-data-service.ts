@@ -4,6 +4,7 @@ import { appConsole } from '../platform/console.ts';
 import { HttpError, type HttpRequest, type HttpResult, type HttpSuccess } from '../platform/http.ts';
 import { isHttpAddress } from '../platform/sanitize.ts';
 import { byDeviceRule, type DeviceChecks } from './device-rule.ts';
+import { newLocalSubmissionId } from './offline-store/local-id.ts';
 import type { Logger } from './logger.ts';
 import {
   browserPrintPages,
@@ -63,10 +64,16 @@ export class ApplicationDataService {
    * The id; `QUEUED` once queued; nothing on failure, a failed queue write included.
    */
   async saveApplicationFormData(record: SubmissionRecord): Promise<string | typeof QUEUED | undefined> {
+    // On a device a send that timed out after the service stored it may go again from the queue:
+    // the key lets the service know the repeat.
+    const sent =
+      this.deps.device.isMobileApp() && !record.clientSubmissionId
+        ? { ...record, clientSubmissionId: newLocalSubmissionId() }
+        : record;
     const result = await byDeviceRule<SendOutcome, typeof QUEUED | undefined>(this.deps.device, {
-      request: () => this.sendSubmission(record),
+      request: () => this.sendSubmission(sent),
       fallBack: (outcome) => outcome.kind === 'failed',
-      offline: () => this.queue(record),
+      offline: () => this.queue(sent),
     });
     return typeof result === 'object' ? submissionIdOf(result) : result;
   }

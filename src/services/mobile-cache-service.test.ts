@@ -44,6 +44,16 @@ async function tableRows(db: SqlDatabase, table: string) {
 /** sql.js adds its own codes to the error; the message is what counts. */
 const sqlError = (message: string) => expect.objectContaining({ message });
 
+const FILE_REFS_COLUMNS = [
+  'filename TEXT',
+  'filetype TEXT',
+  'uploadid TEXT',
+  'uploadseq INTEGER',
+  'uploadlen INTEGER',
+  'failures INTEGER',
+  'failure TEXT',
+];
+
 const quoted = 'it\'s "quoted"\'); DROP TABLE APP_DATA; --';
 
 describe('MobileCacheService: init', () => {
@@ -55,12 +65,7 @@ describe('MobileCacheService: init', () => {
     const db = await sql();
     expect(await columns(db, 'APP_DEFINITION')).toEqual(['id TEXT', 'definition TEXT']);
     expect(await columns(db, 'APP_DATA')).toEqual(['appid TEXT', 'submissionid TEXT', 'data TEXT', 'failure TEXT']);
-    expect(await columns(db, 'FILE_REFS')).toEqual([
-      'filename TEXT',
-      'filetype TEXT',
-      'uploadid TEXT',
-      'uploadseq INTEGER',
-    ]);
+    expect(await columns(db, 'FILE_REFS')).toEqual(FILE_REFS_COLUMNS);
     expect(logged.lines).toEqual([]);
   });
 
@@ -88,7 +93,7 @@ describe('MobileCacheService: init', () => {
       { fileName: 'x/photo.png', fileType: 'image/png', uploadId: 'upload-7', partNumber: 2 },
     ]);
     expect(await columns(await second.sql(), 'APP_DATA')).toHaveLength(4);
-    expect(await columns(await second.sql(), 'FILE_REFS')).toHaveLength(4);
+    expect(await columns(await second.sql(), 'FILE_REFS')).toHaveLength(7);
     expect(logged.lines).toEqual([
       { level: 'log', args: ['FILE_REFS column not added:', 'duplicate column name: uploadid'] },
       { level: 'log', args: ['FILE_REFS column not added:', 'duplicate column name: uploadid'] },
@@ -101,12 +106,7 @@ describe('MobileCacheService: init', () => {
     await db.executeSql('CREATE TABLE FILE_REFS (filename text, filetype text, uploadid text)');
     await db.executeSql('INSERT INTO FILE_REFS VALUES (?, ?, ?)', ['a/b.pdf', 'application/pdf', 'u-1']);
     await old.store.init();
-    expect(await columns(db, 'FILE_REFS')).toEqual([
-      'filename TEXT',
-      'filetype TEXT',
-      'uploadid TEXT',
-      'uploadseq INTEGER',
-    ]);
+    expect(await columns(db, 'FILE_REFS')).toEqual(FILE_REFS_COLUMNS);
     await old.store.updateFileReference('a/b.pdf', 'u-1', 3);
     await expect(old.store.getFiles()).resolves.toEqual([
       { fileName: 'a/b.pdf', fileType: 'application/pdf', uploadId: 'u-1', partNumber: 3 },
@@ -373,6 +373,7 @@ describe('MobileCacheService: submission queue', () => {
 
 describe('MobileCacheService: file queue', () => {
   const logged = captureConsole();
+  const noUpload = { uploadid: null, uploadseq: null, uploadlen: null, failures: null, failure: null };
 
   it('queues a file without an upload, records where to resume, and deletes it', async () => {
     const { store, sql } = await started();
@@ -383,8 +384,8 @@ describe('MobileCacheService: file queue', () => {
 
     await expect(store.updateFileReference(key, "upload'9", 2)).resolves.toBe(true);
     expect(await tableRows(await sql(), 'FILE_REFS')).toEqual([
-      { filename: key, filetype: 'image/png', uploadid: "upload'9", uploadseq: 2 },
-      { filename: 'sub2/doc.pdf', filetype: 'application/pdf', uploadid: null, uploadseq: null },
+      { ...noUpload, filename: key, filetype: 'image/png', uploadid: "upload'9", uploadseq: 2 },
+      { ...noUpload, filename: 'sub2/doc.pdf', filetype: 'application/pdf' },
     ]);
     expect(await store.getFiles()).toStrictEqual([
       { fileName: key, fileType: 'image/png', uploadId: "upload'9", partNumber: 2 },
@@ -393,6 +394,35 @@ describe('MobileCacheService: file queue', () => {
 
     await expect(store.deleteFileReference(key)).resolves.toBe(true);
     expect(await store.getFiles()).toStrictEqual([{ fileName: 'sub2/doc.pdf', fileType: 'application/pdf' }]);
+  });
+
+  it('keeps the length an upload was started with until a failed part moves the resume point', async () => {
+    const { store } = await started();
+    await store.saveFileReference('a/b.png', 'image/png');
+    await store.updateFileReference('a/b.png', 'u-1', 1, 204_800);
+    await store.updateFileReference('a/b.png', 'u-1', 2);
+    expect(await store.getFiles()).toStrictEqual([
+      { fileName: 'a/b.png', fileType: 'image/png', uploadId: 'u-1', partNumber: 2, uploadLength: 204_800 },
+    ]);
+  });
+
+  it('counts failed passes of one file and parks it with its reason at the limit, leaving the others', async () => {
+    const { store } = await started();
+    await store.saveFileReference("a/it's.png", 'image/png');
+    await store.saveFileReference('c/d.pdf', 'application/pdf');
+    expect(await store.countFileFailure("a/it's.png", 'Unable to resize file', 3)).toBe(false);
+    expect(await store.countFileFailure("a/it's.png", 'Unable to resize file', 3)).toBe(false);
+    expect((await store.getFiles()).map((f) => [f.fileName, f.failures])).toEqual([
+      ["a/it's.png", 2],
+      ['c/d.pdf', undefined],
+    ]);
+    expect(await store.countFileFailure("a/it's.png", 'Unable to get file from cache', 3)).toBe(true);
+    expect((await store.getFiles()).map((f) => f.fileName)).toEqual(['c/d.pdf']);
+    expect(await store.getParkedFiles()).toStrictEqual([
+      { fileName: "a/it's.png", fileType: 'image/png', failures: 3, failure: 'Unable to get file from cache' },
+    ]);
+    await store.deleteFileReference("a/it's.png");
+    expect(await store.getParkedFiles()).toEqual([]);
   });
 
   it('rejects every file operation with the SQL error when the table is gone', async () => {

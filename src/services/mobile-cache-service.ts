@@ -11,12 +11,19 @@ import {
   text,
   type FailedSubmission,
   type FileReference,
+  type ParkedFile,
   type PendingSubmission,
 } from './offline-store/records.ts';
 import { prepareTables } from './offline-store/schema.ts';
 import type { OpenPageDatabase } from './offline-store/web-sql.ts';
 
-export type { CachedApp, FailedSubmission, FileReference, PendingSubmission } from './offline-store/records.ts';
+export type {
+  CachedApp,
+  FailedSubmission,
+  FileReference,
+  ParkedFile,
+  PendingSubmission,
+} from './offline-store/records.ts';
 
 export const NO_DATABASE = 'Unable to access local sqlite db';
 export const DEFINITION_NOT_STORED = 'App definition not stored in cache';
@@ -155,24 +162,71 @@ export class MobileCacheService<S extends object = Record<string, unknown>> exte
     return true;
   }
 
-  /** Records the upload to resume and the part to resume at. */
-  async updateFileReference(fileKey: string, uploadId: string, partNumber: number): Promise<true> {
+  /**
+   * Records the upload to resume and the part to resume at; with `textLength`, also the length of
+   * the text that upload was started with (the stored file then holds that text).
+   */
+  async updateFileReference(fileKey: string, uploadId: string, partNumber: number, textLength?: number): Promise<true> {
     await this.run('updating queued file', (db) =>
-      db.executeSql('UPDATE FILE_REFS SET uploadid = ?, uploadseq = ? WHERE filename = ?', [
-        uploadId,
-        partNumber,
+      textLength === undefined
+        ? db.executeSql('UPDATE FILE_REFS SET uploadid = ?, uploadseq = ? WHERE filename = ?', [
+            uploadId,
+            partNumber,
+            fileKey,
+          ])
+        : db.executeSql('UPDATE FILE_REFS SET uploadid = ?, uploadseq = ?, uploadlen = ? WHERE filename = ?', [
+            uploadId,
+            partNumber,
+            textLength,
+            fileKey,
+          ]),
+    );
+    return true;
+  }
+
+  /** Forgets the file's upload, so that the next pass starts a new one. */
+  async resetFileUpload(fileKey: string): Promise<true> {
+    await this.run('updating queued file', (db) =>
+      db.executeSql('UPDATE FILE_REFS SET uploadid = NULL, uploadseq = NULL, uploadlen = NULL WHERE filename = ?', [
         fileKey,
       ]),
     );
     return true;
   }
 
-  /** The queued files, in the order they were queued. */
+  /** The queued files still waiting (parked ones are left out), in the order they were queued. */
   async getFiles(): Promise<FileReference[]> {
     const { rows } = await this.run('reading queued files', (db) =>
-      db.executeSql('SELECT filename, filetype, uploadid, uploadseq FROM FILE_REFS ORDER BY rowid'),
+      db.executeSql(`SELECT ${FILE_COLUMNS} FROM FILE_REFS WHERE failure IS NULL ORDER BY rowid`),
     );
     return rows.map(fileReference);
+  }
+
+  /**
+   * Counts one more pass that could not read, down-scale or start the file; at `parkAt` failures
+   * the row is parked with the reason. True when the row is parked now.
+   */
+  async countFileFailure(fileKey: string, reason: string, parkAt: number): Promise<boolean> {
+    await this.run('counting a failure of a queued file', (db) =>
+      // The right-hand sides all see the row as it was before this update.
+      db.executeSql(
+        'UPDATE FILE_REFS SET failures = COALESCE(failures, 0) + 1, ' +
+          'failure = CASE WHEN COALESCE(failures, 0) + 1 >= ? THEN ? ELSE failure END WHERE filename = ?',
+        [parkAt, String(reason), fileKey],
+      ),
+    );
+    const { rows } = await this.run('reading a queued file', (db) =>
+      db.executeSql('SELECT failure FROM FILE_REFS WHERE filename = ?', [fileKey]),
+    );
+    return rows.some((row) => row.failure !== null && row.failure !== undefined);
+  }
+
+  /** The parked files with their reasons, in queue order. */
+  async getParkedFiles(): Promise<ParkedFile[]> {
+    const { rows } = await this.run('reading parked files', (db) =>
+      db.executeSql(`SELECT ${FILE_COLUMNS}, failure FROM FILE_REFS WHERE failure IS NOT NULL ORDER BY rowid`),
+    );
+    return rows.map((row) => ({ ...fileReference(row), failure: text(row.failure) ?? '' }));
   }
 
   async deleteFileReference(fileKey: string): Promise<true> {
@@ -212,6 +266,8 @@ export class MobileCacheService<S extends object = Record<string, unknown>> exte
     }
   }
 }
+
+const FILE_COLUMNS = 'filename, filetype, uploadid, uploadseq, uploadlen, failures';
 
 /** Fixed texts only: the one part of a queue query not bound as a parameter. */
 type QueueCondition = 'failure IS NULL' | 'failure IS NOT NULL';

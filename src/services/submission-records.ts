@@ -24,6 +24,8 @@ export interface SubmissionRecord {
   status?: string;
   /** The signed-in user's id; absent for a visitor. */
   submittedBy?: string;
+  /** Set on a device: the service keeps one submission per key, so a repeated send is not stored twice. */
+  clientSubmissionId?: string;
 }
 
 /** A submission as the service returns it. */

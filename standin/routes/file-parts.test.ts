@@ -68,3 +68,39 @@ describe('multipart upload on the app-data service', () => {
     expect((await post('uploadS3FileSequence', body)).statusCode).toBe(status);
   });
 });
+
+describe('fault switches of the multipart upload', () => {
+  const faults = (payload?: object) =>
+    standin.app.inject({ method: payload ? 'POST' : 'DELETE', url: '/__standin/part-faults', payload });
+
+  it('are off by default; a faulted part is not taken and the upload completes when it is sent again', async () => {
+    const original = randomBytes(150_000);
+    const text = original.toString('base64');
+    const uploadId = await start('a1/doc.pdf', text, 'application/pdf');
+    const [one, two] = slices(text).map((data, i) => ({ data, uploadId, sequence: i + 1 }));
+    await faults({ share500: 1 });
+    expect((await post('uploadS3FileSequence', one)).statusCode).toBe(500);
+    expect((await post('startS3Upload', { s3Key: 'a1/x', fileSizeKbs: 4, chunkSizeKbs: PART })).statusCode).toBe(500);
+    await faults();
+    expect((await post('uploadS3FileSequence', two)).json().complete).toBe(false);
+    expect((await post('uploadS3FileSequence', one)).json().complete).toBe(true);
+    expect((await standin.app.inject({ url: '/files/a1/doc.pdf' })).rawPayload.equals(original)).toBe(true);
+  });
+
+  it('fail the first arrival of the chosen part of each upload, once', async () => {
+    const text = randomBytes(150_000).toString('base64');
+    await standin.app.inject({ method: 'POST', url: '/__standin/part-faults/first-try', payload: { part: 2 } });
+    for (const key of ['a1/one.pdf', 'a1/two.pdf']) {
+      const uploadId = await start(key, text, 'application/pdf');
+      const [one, two] = slices(text).map((data, i) => ({ data, uploadId, sequence: i + 1 }));
+      const codes = [];
+      for (const part of [one, two, two]) codes.push((await post('uploadS3FileSequence', part)).statusCode);
+      expect(codes).toEqual([200, 500, 200]);
+    }
+  });
+
+  it('leave the submission switches alone', async () => {
+    await faults({ share500: 1, seed: 3 });
+    expect((await standin.app.inject({ url: '/__standin/faults' })).json().share500).toBe(0);
+  });
+});

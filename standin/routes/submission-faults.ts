@@ -1,7 +1,8 @@
 /**
  * Faults of the submission sends, for tests of what the client does when the service fails: a share
  * of 500 replies, a delay past the client's time-out, and replies without a submission id. Off until
- * a test sets them; the same seed gives the same faults in the same order.
+ * a test sets them; the same seed gives the same faults in the same order. The multipart upload has
+ * a set of its own, under another path.
  */
 import type { FastifyInstance } from 'fastify';
 import { isRecord } from '../../src/services/service-results.ts';
@@ -106,19 +107,19 @@ export class SubmissionFaults {
   }
 }
 
-export function faultRoutes(app: FastifyInstance, faults: SubmissionFaults): void {
+export function faultRoutes(app: FastifyInstance, faults: SubmissionFaults, path = '/__standin/faults'): void {
   app.addHook('onClose', async () => faults.release());
 
-  app.get('/__standin/faults', async () => faults.current);
+  app.get(path, async () => faults.current);
 
-  app.post('/__standin/faults', async (req, reply) => {
+  app.post(path, async (req, reply) => {
     const settings = faultSettingsOf(req.body);
     if (typeof settings === 'string') return fail(reply, 400, settings);
     faults.set(settings);
     return faults.current;
   });
 
-  app.delete('/__standin/faults', async () => {
+  app.delete(path, async () => {
     faults.reset();
     return faults.current;
   });

@@ -214,6 +214,53 @@ describe('fault switches', () => {
   });
 });
 
+describe('the client key of a send', () => {
+  const keyed = (key: string, over: Record<string, unknown> = {}) => record({ clientSubmissionId: key, ...over });
+  const ofKey = () =>
+    [...standin.store.submissions.values()].filter((s) => s.formFieldValues[0]?.value === 'keyed send');
+  const values = [{ fieldId: 'F1001', value: 'keyed send', dataType: 'textInput' }];
+
+  it('stores a repeat of the same key once and answers it with the first id; the key is not kept', async () => {
+    const first = (await create(keyed('local-1', { formFieldValues: values }))).json().submissionId;
+    expect((await create(keyed('local-1', { formFieldValues: values }))).json()).toEqual({ submissionId: first });
+    const other = (await create(keyed('local-2', { formFieldValues: values }))).json().submissionId;
+    expect(other).not.toBe(first);
+    expect(ofKey().map((s) => s.workflowExecutionId)).toEqual([first, other]);
+    expect(await readBack(first)).not.toHaveProperty('clientSubmissionId');
+  });
+
+  it.each([
+    ['a reply without an id', { noIdShare: 1 }, 1],
+    ['a 500, which stored nothing', { share500: 1 }, 0],
+  ])('after %s, the repeat gets the id of what is stored', async (_case, settings, storedBefore) => {
+    await faults(settings);
+    await create(keyed('local-9', { formFieldValues: values }));
+    expect(ofKey()).toHaveLength(storedBefore);
+    await standin.app.inject({ method: 'DELETE', url: '/__standin/faults' });
+    const { submissionId } = (await create(keyed('local-9', { formFieldValues: values }))).json();
+    expect(ofKey().map((s) => s.workflowExecutionId)).toEqual([submissionId]);
+  });
+
+  it('holds while a delayed send waits: the one stored first answers for both', async () => {
+    await faults({ delayMs: 100 });
+    const late = create(keyed('local-5', { formFieldValues: values }));
+    await new Promise((r) => setTimeout(r, 10));
+    await standin.app.inject({ method: 'DELETE', url: '/__standin/faults' });
+    const now = (await create(keyed('local-5', { formFieldValues: values }))).json();
+    expect((await late).json()).toEqual(now);
+    expect(ofKey()).toHaveLength(1);
+  });
+
+  it('saves an edited submission once for a key: a repeat adds no version', async () => {
+    const body = keyed('local-7', { workflowExecutionId: submissionIds.deliveryTrip, submittedBy: userIds.demo });
+    const versions = () => standin.store.submissions.get(submissionIds.deliveryTrip)!.versions.length;
+    const before = versions();
+    await save(body);
+    await save(body);
+    expect(versions()).toBe(before + 1);
+  });
+});
+
 describe('generated submissions', () => {
   it('adds as many submissions as asked, newest first, in the statuses the app gives', async () => {
     const res = await standin.app.inject({

@@ -1,7 +1,9 @@
 /**
  * Sending a filled form: a new submission to the app-data service, an edited one to the
- * second-generation service. Both keep the record as it was sent. Also the test switches around
- * them: faults, and many made-up submissions at once.
+ * second-generation service. Both keep the record as it was sent. A record may carry the client's
+ * own key for it (`clientSubmissionId`): a send repeated with the same key for the same app is
+ * answered with the first one's id and stores nothing again. Also the test switches around them:
+ * faults, and many made-up submissions at once.
  */
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -15,6 +17,23 @@ import { callerOf, sentRecord, statusesOf, submissionMessages, type SentRecord }
 
 /** Enough to page through, few enough to answer at once. */
 export const MAX_GENERATED = 2000;
+
+/** The record's key that makes a repeated send harmless. */
+export const CLIENT_KEY = 'clientSubmissionId';
+const MAX_CLIENT_KEY_LENGTH = 256;
+
+/** The client's key, when the record carries a usable one. */
+function clientKeyOf(body: Record<string, unknown>): string | undefined {
+  const key = body[CLIENT_KEY];
+  return typeof key === 'string' && key !== '' && key.length <= MAX_CLIENT_KEY_LENGTH ? key : undefined;
+}
+
+/** The record without the client's key: the key is the stand-in's to read, not part of what is stored. */
+function withoutClientKey(body: Record<string, unknown>): Record<string, unknown> {
+  const rest = { ...body };
+  delete rest[CLIENT_KEY];
+  return rest;
+}
 
 /** A refused send: the status and message of its failure reply. */
 type Refusal = readonly [number, string];
@@ -42,7 +61,7 @@ function senderApp(
 }
 
 function checkedRecord(store: StandinStore, body: Record<string, unknown>, appId: string): SentRecord | Refusal {
-  const record = sentRecord(body);
+  const record = sentRecord(withoutClientKey(body));
   if (!record) return [400, submissionMessages.badRecord];
   if (record.status !== undefined && !statusesOf(store, appId).includes(record.status)) {
     return [400, 'The app gives no such status'];
@@ -63,6 +82,12 @@ export function submissionSendRoutes(app: FastifyInstance, store: StandinStore):
   const { appData, v2 } = servicePrefixes;
   const faults = new SubmissionFaults();
   faultRoutes(app, faults);
+  /** App id and client key to the submission that send made. */
+  const keyed = new Map<string, string>();
+  const keyOf = (appId: string, body: Record<string, unknown>) => {
+    const key = clientKeyOf(body);
+    return key === undefined ? undefined : `${appId}\n${key}`;
+  };
 
   /** Runs the send as the fault switches say; `work` stores the record and gives its id. */
   async function send(reply: FastifyReply, work: () => string | Refusal) {
@@ -82,6 +107,9 @@ export function submissionSendRoutes(app: FastifyInstance, store: StandinStore):
       const a = senderApp(store, body, caller);
       if (refused(a)) return a;
       if (body.workflowExecutionId !== undefined) return [400, 'A new submission has no workflowExecutionId'];
+      const key = keyOf(a.metadata.applicationId, body);
+      const known = key === undefined ? undefined : keyed.get(key);
+      if (known !== undefined && store.submissions.has(known)) return known;
       const record = checkedRecord(store, body, a.metadata.applicationId);
       if (refused(record)) return record;
       const now = Date.now();
@@ -98,6 +126,7 @@ export function submissionSendRoutes(app: FastifyInstance, store: StandinStore):
       };
       s.versions.push(versionOf(s, caller));
       store.submissions.set(s.workflowExecutionId, s);
+      if (key !== undefined) keyed.set(key, s.workflowExecutionId);
       return s.workflowExecutionId;
     });
   });
@@ -111,10 +140,13 @@ export function submissionSendRoutes(app: FastifyInstance, store: StandinStore):
       if (refused(a)) return a;
       const s = store.submissions.get(textAt(body, 'workflowExecutionId') ?? '');
       if (!s || s.applicationId !== a.metadata.applicationId) return [404, submissionMessages.noSubmission];
+      const key = keyOf(a.metadata.applicationId, body);
+      if (key !== undefined && keyed.get(key) === s.workflowExecutionId) return s.workflowExecutionId;
       const record = checkedRecord(store, body, a.metadata.applicationId);
       if (refused(record)) return record;
       apply(s, record, Date.now());
       store.addVersion(s, versionOf(s, caller));
+      if (key !== undefined) keyed.set(key, s.workflowExecutionId);
       return s.workflowExecutionId;
     });
   });

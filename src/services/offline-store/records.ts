@@ -14,14 +14,23 @@ export interface FailedSubmission<S = Record<string, unknown>> extends PendingSu
 }
 
 /**
- * A file stored on the device and not yet uploaded. `uploadId` and `partNumber` are there only
- * after an upload was started and a part failed: the part to resume at.
+ * A file stored on the device and not yet uploaded. `uploadId` and `partNumber` are there once an
+ * upload was started: the part to resume at. `uploadLength` is the length of the text that upload
+ * was started with; it is there only when the stored file already holds that text (down-scaled once).
+ * `failures` counts the passes that could not read, down-scale or start it.
  */
 export interface FileReference {
   fileName: string;
   fileType: string;
   uploadId?: string;
   partNumber?: number;
+  uploadLength?: number;
+  failures?: number;
+}
+
+/** A queued file that failed too often: parked, no longer handed out, kept with the reason. */
+export interface ParkedFile extends FileReference {
+  failure: string;
 }
 
 /** One app of a stored apps list: the five fields a device needs to show it offline. */
@@ -41,10 +50,19 @@ export function cachedApp(app: CachedApp): CachedApp {
 export function fileReference(row: SqlRow): FileReference {
   const ref: FileReference = { fileName: text(row.filename) ?? '', fileType: text(row.filetype) ?? '' };
   const uploadId = text(row.uploadid);
-  const partNumber = row.uploadseq === null || row.uploadseq === undefined ? undefined : Number(row.uploadseq);
+  const partNumber = count(row.uploadseq);
+  const uploadLength = count(row.uploadlen);
+  const failures = count(row.failures);
   if (uploadId !== undefined) ref.uploadId = uploadId;
-  if (partNumber !== undefined && Number.isFinite(partNumber)) ref.partNumber = partNumber;
+  if (partNumber !== undefined) ref.partNumber = partNumber;
+  if (uploadLength !== undefined) ref.uploadLength = uploadLength;
+  if (failures) ref.failures = failures;
   return ref;
+}
+
+function count(value: SqlValue | undefined): number | undefined {
+  const n = value === null || value === undefined ? undefined : Number(value);
+  return n !== undefined && Number.isFinite(n) ? n : undefined;
 }
 
 export function text(value: SqlValue | undefined): string | undefined {

@@ -1,0 +1,217 @@
+import { appConsole } from '../../platform/console.ts';
+import { FileServiceError, shortReason } from '../file-service-error.ts';
+import type { FileReference } from '../offline-store/records.ts';
+
+/** Characters of a file's base64 text per part; also told to the service when an upload starts. */
+export const PART_LENGTH = 102_400;
+/** Failed passes (read, down-scale, start) after which a file row is parked. */
+export const PARK_AFTER_FAILURES = 5;
+
+export interface FilePassDeps {
+  device: { isOnline(): boolean };
+  store: {
+    getFiles(): Promise<FileReference[]>;
+    updateFileReference(fileKey: string, uploadId: string, partNumber: number, textLength?: number): Promise<unknown>;
+    resetFileUpload(fileKey: string): Promise<unknown>;
+    deleteFileReference(fileKey: string): Promise<unknown>;
+    countFileFailure(fileKey: string, reason: string, parkAt: number): Promise<boolean>;
+  };
+  files: {
+    getLocalFileBase64Encoded(fileKey: string): Promise<string>;
+    saveFileLocally(data: Blob, fileKey: string): Promise<void>;
+    startMultiPartFileUpload(
+      fileKey: string,
+      textLength: number,
+      partLength: number,
+      fileType: string,
+    ): Promise<string>;
+    uploadFilePart(uploadId: string, sequence: number, data: string): Promise<void>;
+    deleteLocalFile(fileKey: string): Promise<unknown>;
+  };
+  compression: { resizeFileIfApplicable(base64: string, fileType: string): Promise<string> };
+}
+
+/** What a file's turn leads to: the next row, the end of the pass, or nothing more (the app is gone). */
+type Turn = 'next' | 'end' | 'stopped';
+
+/** An upload ready to send: its text, its id, the part to begin at, and whether a failed part may resume. */
+interface Upload {
+  text: string;
+  uploadId: string;
+  firstPart: number;
+  resumable: boolean;
+}
+
+/**
+ * One pass of the file loop: the queued files one at a time, each in parts of 102,400 characters
+ * of its base64 text, one part in flight. A file that cannot be read, down-scaled or started is
+ * skipped (and counted); a failed part stores where to resume and the pass goes on with the next
+ * file; a failed delete ends the pass.
+ */
+export async function filePass(deps: FilePassDeps, live: () => boolean): Promise<void> {
+  if (!deps.device.isOnline()) return;
+  let rows: FileReference[];
+  try {
+    rows = await deps.store.getFiles();
+  } catch {
+    appConsole.error('Unable to get files from cache');
+    return;
+  }
+  for (const row of rows) {
+    const turn = await sendFile(deps, row, live);
+    if (turn === 'stopped') return;
+    if (turn === 'end') {
+      appConsole.error('Failed to sync');
+      return;
+    }
+  }
+}
+
+async function sendFile(deps: FilePassDeps, row: FileReference, live: () => boolean): Promise<Turn> {
+  if (!live()) return 'stopped';
+  const key = row.fileName;
+  let text: string;
+  try {
+    text = await deps.files.getLocalFileBase64Encoded(key);
+  } catch (error) {
+    appConsole.error('Unable to get file from cache', key);
+    return skip(deps, row, 'Unable to get file from cache', error, live);
+  }
+  const upload = resumed(row, text) ?? (await started(deps, row, text, live));
+  if (upload === 'stopped' || upload === 'next') return upload;
+  return sendParts(deps, row, upload, live);
+}
+
+/**
+ * The upload to resume: only when the stored file holds the text that upload was started with, so
+ * that no upload ever mixes parts of two encodings of a picture.
+ */
+function resumed(row: FileReference, text: string): Upload | undefined {
+  const { uploadId, partNumber, uploadLength } = row;
+  if (uploadId === undefined || partNumber === undefined || uploadLength === undefined) return undefined;
+  if (uploadLength !== text.length) {
+    appConsole.warn('The stored file changed since its upload started; it is sent again from the start', row.fileName);
+    return undefined;
+  }
+  return { text, uploadId, firstPart: Math.max(1, partNumber), resumable: true };
+}
+
+/**
+ * Down-scales the file, keeps the down-scaled text as the stored file, and starts its upload. A row
+ * interrupted before the upload length was kept resumes only when down-scaling leaves its text as it
+ * is (not a picture); a picture starts over.
+ */
+async function started(
+  deps: FilePassDeps,
+  row: FileReference,
+  text: string,
+  live: () => boolean,
+): Promise<Upload | 'next' | 'stopped'> {
+  const key = row.fileName;
+  let scaled: string;
+  try {
+    scaled = await deps.compression.resizeFileIfApplicable(text, row.fileType);
+  } catch (error) {
+    appConsole.error('Unable to resize file', key);
+    return skip(deps, row, 'Unable to resize file', error, live);
+  }
+  const legacy = row.uploadId !== undefined && row.partNumber !== undefined && row.uploadLength === undefined;
+  if (legacy && scaled === text) {
+    return { text, uploadId: row.uploadId!, firstPart: Math.max(1, row.partNumber!), resumable: true };
+  }
+  let resumable = true;
+  if (scaled !== text) {
+    try {
+      await deps.files.saveFileLocally(bytesOf(scaled, row.fileType), key);
+    } catch {
+      // Uploaded all the same, but a failed part then starts over: a new down-scaling may differ.
+      resumable = false;
+      appConsole.warn('Unable to keep the down-scaled file', key);
+    }
+  }
+  if (!live()) return 'stopped';
+  let uploadId: string;
+  try {
+    uploadId = await deps.files.startMultiPartFileUpload(key, scaled.length, PART_LENGTH, row.fileType);
+  } catch (error) {
+    appConsole.error('Unable to start file upload', key);
+    return isPassing(error) ? 'next' : skip(deps, row, 'Unable to start file upload', error, live);
+  }
+  if (!live()) return 'stopped';
+  if (resumable) {
+    // Kept from the start, so that a reload in the middle resumes this upload too.
+    await deps.store.updateFileReference(key, uploadId, 1, scaled.length).catch(() => undefined);
+  }
+  return { text: scaled, uploadId, firstPart: 1, resumable };
+}
+
+async function sendParts(deps: FilePassDeps, row: FileReference, upload: Upload, live: () => boolean): Promise<Turn> {
+  const key = row.fileName;
+  const { text, uploadId } = upload;
+  const parts = Math.ceil(text.length / PART_LENGTH);
+  for (let part = upload.firstPart; part <= parts; part++) {
+    const slice = text.slice((part - 1) * PART_LENGTH, part * PART_LENGTH);
+    if (slice === '') break;
+    if (!live()) return 'stopped';
+    try {
+      await deps.files.uploadFilePart(uploadId, part, slice);
+    } catch (error) {
+      // The key and the part only: an upload id is not for the console.
+      appConsole.error('upload failed for filename', key, part);
+      if (!live()) return 'stopped';
+      // An upload the service no longer knows cannot be resumed: the next pass starts a new one.
+      if (!isPassing(error)) void deps.store.resetFileUpload(key).catch(() => undefined);
+      else if (upload.resumable) void deps.store.updateFileReference(key, uploadId, part).catch(() => undefined);
+      return 'next';
+    }
+  }
+  if (!live()) return 'stopped';
+  try {
+    await deps.store.deleteFileReference(key);
+  } catch {
+    appConsole.error('Unable to delete file reference');
+    return 'end';
+  }
+  try {
+    await deps.files.deleteLocalFile(key);
+  } catch {
+    appConsole.error('Unable to delete file locally');
+    return 'end';
+  }
+  return 'next';
+}
+
+/** Counts a failed pass of the row; at the limit the row is parked with the reason. */
+async function skip(
+  deps: FilePassDeps,
+  row: FileReference,
+  step: string,
+  error: unknown,
+  live: () => boolean,
+): Promise<'next' | 'stopped'> {
+  if (!live()) return 'stopped';
+  const reason = `${step}: ${shortReason(error)}`;
+  try {
+    if (await deps.store.countFileFailure(row.fileName, reason, PARK_AFTER_FAILURES)) {
+      appConsole.error(`File kept aside after ${PARK_AFTER_FAILURES} failed passes:`, row.fileName, reason);
+    }
+  } catch {
+    /* the store wrote its line; the row is tried again next pass */
+  }
+  return 'next';
+}
+
+/** A request that failed for want of a reply or with the service's own trouble: worth the same again later. */
+function isPassing(error: unknown): boolean {
+  if (!(error instanceof FileServiceError)) return false;
+  const { status } = error;
+  return status === 0 || status >= 500 || status === 408 || status === 429;
+}
+
+/** The bytes of a base64 text, typed, to be stored as the file. */
+function bytesOf(base64: string, type: string): Blob {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes], { type });
+}

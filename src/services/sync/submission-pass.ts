@@ -1,0 +1,72 @@
+import { appConsole } from '../../platform/console.ts';
+import type { PendingSubmission } from '../offline-store/records.ts';
+import type { SendOutcome } from '../submission-send.ts';
+import type { SubmissionRecord } from '../submission-records.ts';
+
+/** The record's key by which the service knows a repeated send of the same queued row. */
+export const CLIENT_KEY = 'clientSubmissionId';
+
+export interface SubmissionPassDeps {
+  device: { isOnline(): boolean };
+  data: { sendSubmission(record: SubmissionRecord): Promise<SendOutcome> };
+  store: {
+    getApplicationSubmissions(): Promise<PendingSubmission<SubmissionRecord>[]>;
+    deleteApplicationFormData(localId: string): Promise<unknown>;
+    markSubmissionFailed(localId: string, reason: string): Promise<unknown>;
+  };
+}
+
+/**
+ * One pass of the submission loop: every queued row is sent at once; a row is deleted once the
+ * service gave its id, parked when the service refused it for good, and kept otherwise. `live`
+ * turns false when the app that started the pass is gone: sends under way go on, nothing follows.
+ */
+export async function submissionPass(deps: SubmissionPassDeps, live: () => boolean): Promise<void> {
+  if (!deps.device.isOnline()) return;
+  let rows: PendingSubmission<SubmissionRecord>[];
+  try {
+    rows = await deps.store.getApplicationSubmissions();
+  } catch {
+    // The store wrote its own line; the next pass reads again.
+    return;
+  }
+  await Promise.all(rows.map((row) => deliver(deps, row, live)));
+}
+
+async function deliver(
+  deps: SubmissionPassDeps,
+  row: PendingSubmission<SubmissionRecord>,
+  live: () => boolean,
+): Promise<void> {
+  let outcome: SendOutcome;
+  try {
+    outcome = await deps.data.sendSubmission(keyed(row));
+  } catch {
+    outcome = { kind: 'failed' };
+  }
+  if (!live()) return;
+  if (outcome.kind === 'saved') {
+    try {
+      await deps.store.deleteApplicationFormData(row.submissionId);
+    } catch {
+      appConsole.error('Error while deleting', row.submissionId);
+    }
+  } else if (outcome.kind === 'refused') {
+    // Sending it again would be refused again: it stays on the device, aside, with the reason.
+    appConsole.error('Queued submission refused by the service, kept aside:', row.submissionId, outcome.status);
+    try {
+      await deps.store.markSubmissionFailed(row.submissionId, outcome.reason);
+    } catch {
+      /* the store wrote its line; the row is sent again next pass */
+    }
+  }
+}
+
+/**
+ * The queued record with the row's own key, so that a send the service stored although its reply
+ * never came (a time-out) is not stored twice when it goes again. A key the record already has stays.
+ */
+export function keyed(row: PendingSubmission<SubmissionRecord>): SubmissionRecord & { [CLIENT_KEY]: string } {
+  const own = (row.data as { [CLIENT_KEY]?: unknown })[CLIENT_KEY];
+  return { ...row.data, [CLIENT_KEY]: typeof own === 'string' && own !== '' ? own : row.submissionId };
+}
