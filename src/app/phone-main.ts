@@ -1,17 +1,21 @@
-import { createApp } from 'vue';
+import { createApp, defineAsyncComponent } from 'vue';
 import { composeOrdvikApp, mountAndStart } from './compose.ts';
 import { phoneDefaultRoute, phoneStates } from './states.ts';
 import OrdvikRoot from './OrdvikRoot.vue';
-import ExternalLogin from './features/login/ExternalLogin.vue';
 import UpdatePhoneNumber from './features/login/UpdatePhoneNumber.vue';
 import DashboardMobile from './features/dashboard/DashboardMobile.vue';
 import AppsMobile from './features/apps/AppsMobile.vue';
-import { LoginMobile, SignupMobile } from './features/login/account-pages.ts';
-import AppMobile from './features/app/AppMobile.vue';
-import FormMobile from './features/form/FormMobile.vue';
 import { UPDATE_PHONE_NUMBER_PAGE } from './ordvik-controller.ts';
 
 const ordvikApp = composeOrdvikApp(phoneStates, phoneDefaultRoute);
+// Pages a start seldom shows first come as chunks of their own, so the first script stays small.
+const ExternalLogin = defineAsyncComponent(() => import('./features/login/ExternalLogin.vue'));
+const LoginMobile = defineAsyncComponent(() => import('./features/login/account-pages.ts').then((m) => m.LoginMobile));
+const SignupMobile = defineAsyncComponent(() =>
+  import('./features/login/account-pages.ts').then((m) => m.SignupMobile),
+);
+const AppMobile = defineAsyncComponent(() => import('./features/app/AppMobile.vue'));
+const FormMobile = defineAsyncComponent(() => import('./features/form/FormMobile.vue'));
 ordvikApp.pages.register('externallogin', ExternalLogin);
 ordvikApp.pages.register(UPDATE_PHONE_NUMBER_PAGE, UpdatePhoneNumber);
 ordvikApp.pages.register('dashboard-mobile', DashboardMobile);

@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, defineAsyncComponent } from 'vue';
 import { composeOrdvikApp, mountAndStart } from './compose.ts';
 import { portalDefaultRoute, portalStates } from './portal-states.ts';
 import PortalRoot from './PortalRoot.vue';
@@ -33,6 +33,15 @@ ordvikApp.pages.register('form', FormPage);
 ordvikApp.pages.register('app-edit', AppEditPage);
 ordvikApp.pages.register(APP_EDIT_WARNING_PAGE, AppEditWarning);
 ordvikApp.pages.register('publish', PublishPage);
+// The designer is a chunk of its own, loaded when the editor's "Design App" tab is shown.
+ordvikApp.pages.register(
+  'form-builder',
+  defineAsyncComponent(() => import('./features/formbuilder/FormBuilderPage.vue')),
+);
 ordvikApp.pages.register('scheduler', SchedulerPage);
 ordvikApp.pages.register('print', PrintPage);
+ordvikApp.pages.register(
+  'review',
+  defineAsyncComponent(() => import('./features/review/SubmissionsReviewPage.vue')),
+);
 mountAndStart(createApp(PortalRoot), ordvikApp, '#ordvik-portal');

@@ -61,7 +61,7 @@ describe('loadSections', () => {
       ['F1', 0, 'default'],
       ['F2', 1, 'default'],
     ]);
-    expect(forms.default.definition[0]).not.toHaveProperty('extra');
+    expect(forms.default.definition[0]).toHaveProperty('extra', 1);
     forms.default.definition[1].options.push('maybe');
     expect(stored.default.definition[1].options).toEqual(['yes', 'no']);
   });
@@ -313,5 +313,23 @@ describe('sectionOrder', () => {
     expect(sectionOrder({}, storedMap())).toEqual(['form-builder-9', 'default']);
     expect(sectionOrder(undefined, JSON.parse('{"b":{},"__proto__":{},"a":{}}'))).toEqual(['b', '__proto__', 'a']);
     expect(sectionOrder({}, undefined)).toEqual([]);
+  });
+});
+
+describe('stored keys the store does not build from', () => {
+  it('are carried, so a save keeps inputText and keys of later versions; malformed built keys are not', () => {
+    const store = storeWithKinds();
+    const stored = JSON.parse(
+      '{"s":{"title":"S","definition":[{"component":"textInput","fieldId":"F1","inputText":"preset",' +
+        '"fieldName":{"x":1},"hint":{"a":[1]},"__proto__":{"polluted":true}}]}}',
+    ) as unknown;
+    loadSections(store, stored);
+    const [field] = store.getForms().s.definition;
+    const saved = JSON.parse(JSON.stringify(field)) as Record<string, unknown>;
+    expect(saved).toMatchObject({ inputText: 'preset', hint: { a: [1] }, label: 'Text Input', fieldId: 'F1' });
+    expect(saved).not.toHaveProperty('fieldName');
+    expect(Object.hasOwn(field, '__proto__')).toBe(true);
+    expect(Object.getPrototypeOf(field)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });

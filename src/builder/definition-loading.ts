@@ -51,7 +51,27 @@ const FIELD_VALUES: Readonly<Record<string, Shape>> = {
   inputText: TEXT,
 };
 
+/** Keys the store builds a field from; every other stored key is carried as it is. */
+const BUILT_KEYS: ReadonlySet<string> = new Set([...Object.keys(FIELD_VALUES), 'options', 'index', 'parentFormId']);
+
 type StoredRecord = Readonly<Record<string, unknown>>;
+
+/**
+ * Copies onto a built field record the keys of `from` that the store does not build from (keys of
+ * later platform versions, say), so that saving the field keeps them.
+ */
+export function carryOtherKeys(from: object, to: object): void {
+  for (const key of Object.keys(from)) {
+    if (BUILT_KEYS.has(key) || Object.hasOwn(to, key)) continue;
+    // defineProperty: a stored key "__proto__" stays an ordinary key.
+    Object.defineProperty(to, key, {
+      value: (from as Record<string, unknown>)[key],
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+}
 
 function isRecord(value: unknown): value is StoredRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -133,7 +153,8 @@ function storedField(value: unknown, where: string): FormObjectInput | undefined
  * order `addForm`, `setFormMetadata` and `addFormObject` per field; then every section's
  * `conditionDisplay` is written again with the names of all fields. A field whose kind is not
  * registered (or not a text) stops the load there: the store's error is thrown, and what came
- * before it stays loaded. Anything else malformed is passed over with a console line.
+ * before it stays loaded. Anything else malformed is passed over with a console line. A field keeps
+ * every stored key; those the store builds from take its defaults when absent or malformed.
  */
 export function loadSections<T>(store: BuilderStore<T>, sections: unknown): void {
   store.clearForms();
@@ -156,8 +177,9 @@ export function loadSections<T>(store: BuilderStore<T>, sections: unknown): void
     store.setFormMetadata(sectionId, metadata);
     const fields = storedList(stored, 'definition', where) ?? [];
     for (let position = 0; position < fields.length; position++) {
-      const field = storedField(fields[position], where + ', field ' + position);
-      if (field) store.addFormObject(sectionId, field);
+      const record = fields[position];
+      const field = storedField(record, where + ', field ' + position);
+      if (field) carryOtherKeys(record as object, store.addFormObject(sectionId, field));
     }
   }
   // A condition may name fields of sections loaded after its own: show those by name too.

@@ -1,6 +1,7 @@
 /**
  * The host's side of a field editor: edits go into the editor's state, which the designer's
- * preview shows too. Save, close and the name check are the designer's.
+ * preview shows too, and at once into the field record when the host names one. Save, close and
+ * the name check are the designer's.
  */
 import type { EditableKey, EditorActions, FieldEditorState, FieldNameState } from './field-contract.ts';
 import type { formObject } from './definitions.ts';
@@ -13,21 +14,47 @@ export interface FieldEditingHooks extends FieldInputHooks {
   close(): void;
 }
 
+/** What an editor restores when its changes are given up: every value it edits, the name too. */
+export type EditorBackup = Pick<formObject, EditableKey> & { optionsText: string; fieldName: string | undefined };
+
+const BACKED_UP: readonly EditableKey[] = [
+  'label',
+  'description',
+  'placeholder',
+  'required',
+  'validation',
+  'prop1',
+  'prop2',
+  'prop3',
+  'prop4',
+  'prop5',
+];
+
 export class FieldEditing extends FieldInput implements EditorActions {
   declare state: FieldEditorState;
   declare hooks: FieldEditingHooks;
+  /** The field record written back into; none outside the designer. */
+  record: formObject | undefined;
 
-  constructor(state: FieldEditorState, hooks: FieldEditingHooks) {
+  constructor(state: FieldEditorState, hooks: FieldEditingHooks, record?: formObject) {
     super(state, hooks);
+    this.record = record;
   }
 
   edit<K extends EditableKey>(key: K, value: formObject[K]): void {
-    const record: Pick<formObject, EditableKey> = this.state;
-    record[key] = value;
+    const state: Pick<formObject, EditableKey> = this.state;
+    state[key] = value;
+    if (this.record) this.record[key] = value;
   }
 
   editName(change: FieldNameState): void {
-    if ('name' in change) this.state.field.name = change.name;
+    if ('name' in change) {
+      this.state.field.name = change.name;
+      if (this.record) {
+        if (change.name === undefined) delete this.record.fieldName;
+        else this.record.fieldName = change.name;
+      }
+    }
     if ('nameGenerated' in change) this.state.field.nameGenerated = change.nameGenerated;
   }
 
@@ -37,6 +64,20 @@ export class FieldEditing extends FieldInput implements EditorActions {
     this.state.optionsText = text;
     this.state.options = options;
     this.state.inputText = options[0] ?? '';
+    if (this.record) this.record.options = [...options];
+  }
+
+  backup(): EditorBackup {
+    const state = this.state;
+    const values = Object.fromEntries(BACKED_UP.map((key) => [key, state[key]])) as Pick<formObject, EditableKey>;
+    return { ...values, optionsText: state.optionsText, fieldName: state.field.name };
+  }
+
+  /** Restores the backup through the write-back, so the record returns to it as well. */
+  rollback(backup: EditorBackup): void {
+    for (const key of BACKED_UP) this.edit(key, backup[key]);
+    this.setOptionsText(backup.optionsText);
+    this.editName({ name: backup.fieldName });
   }
 
   validateFieldName(fieldId: string, name: string | undefined): true | string {

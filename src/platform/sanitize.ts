@@ -4,6 +4,7 @@
  * there is no default list. Run it last, after values are filled in.
  */
 import DOMPurify, { type Config } from 'dompurify';
+import { HTTP_ADDRESS } from './http-address.ts';
 
 /** What one kind of markup may hold. Anything not named is removed; the text inside stays. */
 export interface AllowList {
@@ -16,13 +17,7 @@ export interface AllowList {
   readonly addresses?: RegExp;
 }
 
-/** Absolute http or https addresses, nothing else (no "javascript:", "data:", relative paths). */
-export const HTTP_ADDRESS = /^https?:\/\//i;
-
-/** True when a link taken from data may be followed: an absolute http(s) address. */
-export function isHttpAddress(value: unknown): value is string {
-  return typeof value === 'string' && HTTP_ADDRESS.test(value.trim());
-}
+export { HTTP_ADDRESS, isHttpAddress } from './http-address.ts';
 
 /**
  * Rich text as a person types it into an editable element: paragraphs (the browser makes `div`s

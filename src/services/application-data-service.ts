@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import type { VantoraConfig } from '../app/config/index.ts';
 import { appConsole } from '../platform/console.ts';
 import { HttpError, type HttpRequest, type HttpResult, type HttpSuccess } from '../platform/http.ts';
-import { isHttpAddress } from '../platform/sanitize.ts';
+import { isHttpAddress } from '../platform/http-address.ts';
 import { byDeviceRule, type DeviceChecks } from './device-rule.ts';
 import { newLocalSubmissionId } from './offline-store/local-id.ts';
 import type { Logger } from './logger.ts';
@@ -284,7 +284,7 @@ export class ApplicationDataService {
       query: { applicationId, workflowExecutionId },
       as: 'text',
     });
-    page.write(replyOrReject(r).body);
+    await page.write(replyOrReject(r).body);
     setTimeout(() => page.print(), PRINT_DELAY_MS);
   }
 

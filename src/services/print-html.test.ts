@@ -39,7 +39,7 @@ describe('browserPrintPages, in the browser', () => {
         return w;
       });
       const printPage = pages.open()!;
-      printPage.write(html);
+      await printPage.write(html);
       const win = opened[0];
       g.printPage = printPage;
       g.printWindow = win;

@@ -1,4 +1,4 @@
-import { sanitize, type AllowList } from '../platform/sanitize.ts';
+import type { AllowList } from '../platform/sanitize.ts';
 
 /** How long after the page is written printing starts, so images and layout can settle. */
 export const PRINT_DELAY_MS = 500;
@@ -31,7 +31,7 @@ export const PRINT_PAGE: AllowList = Object.freeze({
 /** A window that shows one print page. */
 export interface PrintPage {
   /** Shows the markup, sanitised, in the window. */
-  write(html: string): void;
+  write(html: string): void | Promise<void>;
   print(): void;
 }
 
@@ -64,7 +64,9 @@ export function browserPrintPages(open: () => PrintWindow | null | undefined = o
 function printPageIn(win: PrintWindow): PrintPage {
   let frame: HTMLIFrameElement | undefined;
   return {
-    write(html) {
+    async write(html) {
+      // The sanitiser loads with the first print, not with the page.
+      const { sanitize } = await import('../platform/sanitize.ts');
       const doc = win.document;
       frame = doc.createElement('iframe');
       frame.setAttribute('sandbox', PRINT_FRAME_SANDBOX);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import type { Component } from 'vue';
+import { h, type Component } from 'vue';
 import { createBuilder } from '../builder-store.ts';
 import { captureConsole } from '../../../test/support/console-capture.ts';
 import { registerBuilderComponents } from './index.ts';
@@ -98,5 +98,17 @@ describe('registerBuilderComponents', () => {
     expect(sink.lines.map((l) => l.args[0])).toEqual(
       PALETTE.map(([key]) => 'The component ' + key + ' was registered.'),
     );
+  });
+});
+
+describe('the editors', () => {
+  it('load on first use, apart from the views, and then show the kind editor', async () => {
+    const { store } = registered();
+    const { editorState } = await import('../../../test/support/test-states.ts');
+    const { state, actions } = editorState('textArea');
+    const template = store.components.textArea.popoverTemplate as Component;
+    const editor = mount({ render: () => h('div', [h(template, { state, actions })]) });
+    expect(editor.find('form').exists()).toBe(false);
+    await vi.waitFor(() => expect(editor.find('form').attributes('name')).toBe('form' + state.fieldId));
   });
 });

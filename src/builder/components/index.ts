@@ -2,7 +2,7 @@
  * The module `builder.components`: the sixteen field kinds with their views, palette buttons
  * and editors. It needs the form store and the validation rules.
  */
-import { markRaw, type Component } from 'vue';
+import { defineAsyncComponent, markRaw, type Component } from 'vue';
 import type { ComponentRegistration } from '../definitions.ts';
 import { DEFAULT_GROUP } from '../component-records.ts';
 import { fieldKinds, type KindKey } from './kinds.ts';
@@ -19,12 +19,6 @@ import LocationView from './views/LocationView.vue';
 import ContentView from './views/ContentView.vue';
 import ReadonlyFileView from './views/ReadonlyFileView.vue';
 import AppView from './views/AppView.vue';
-import InputEditor from './editors/InputEditor.vue';
-import ContentEditor from './editors/ContentEditor.vue';
-import ReadonlyFileEditor from './editors/ReadonlyFileEditor.vue';
-import UniqueSequentialEditor from './editors/UniqueSequentialEditor.vue';
-import FormulaEditor from './editors/FormulaEditor.vue';
-import AppEditor from './editors/AppEditor.vue';
 import { withKind } from './shared/with-kind.ts';
 
 export type * from './contract.ts';
@@ -62,21 +56,9 @@ const views: Record<KindKey, Component> = {
   app: AppView,
 };
 
+/** The editors are the designer's: they load with it, in a chunk of their own, not with the form screen. */
 function editorOf(kind: KindKey): Component {
-  switch (kind) {
-    case 'content':
-      return ContentEditor;
-    case 'readonlyfile':
-      return ReadonlyFileEditor;
-    case 'uniqueSequential':
-      return UniqueSequentialEditor;
-    case 'formula':
-      return FormulaEditor;
-    case 'app':
-      return AppEditor;
-    default:
-      return withKind(InputEditor, kind);
-  }
+  return defineAsyncComponent(() => import('./editors/editor-table.ts').then((table) => table.editorOf(kind)));
 }
 
 /** Registers the sixteen kinds, in palette order. */

@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defineComponent, h, reactive, withDirectives } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { vContenteditable } from './contenteditable.ts';
+import { loadSanitizer, vContenteditable } from './contenteditable.ts';
 
 // The sanitiser fails closed under this DOM stand-in (text only); what it keeps in a browser is
 // tried in sanitize.test.ts. Here: that nothing reaches the page or the model without it.
 
 let wrapper: VueWrapper | undefined;
 afterEach(() => wrapper?.unmount());
+beforeAll(() => loadSanitizer());
 
 function editable(initial: string | undefined) {
   const model = reactive({ note: initial, sets: [] as string[] });

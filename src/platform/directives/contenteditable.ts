@@ -1,5 +1,4 @@
 import type { Directive } from 'vue';
-import { RICH_TEXT, sanitize } from '../sanitize.ts';
 
 /** The model an editable element shows and edits: its markup, and where typed markup goes. */
 export interface EditableModel {
@@ -17,8 +16,27 @@ interface Editing {
 const editing = new WeakMap<HTMLElement, Editing>();
 const TAKE_BACK_ON = ['blur', 'keyup', 'change'] as const;
 
+type Clean = (markup: string | null | undefined) => string;
+let clean: Clean | undefined;
+let loading: Promise<Clean> | undefined;
+
+/** The sanitiser loads with the first editable element, not with the page. */
+export function loadSanitizer(): Promise<Clean> {
+  loading ??= import('../sanitize.ts').then(
+    ({ sanitize, RICH_TEXT }) => (clean = (markup) => sanitize(markup, RICH_TEXT)),
+  );
+  return loading;
+}
+
 function show(el: HTMLElement, value: string | null | undefined): void {
-  const html = sanitize(value, RICH_TEXT);
+  if (!clean) {
+    void loadSanitizer().then(() => {
+      const state = editing.get(el);
+      if (state) show(el, state.model?.value);
+    });
+    return;
+  }
+  const html = clean(value);
   if (el.innerHTML !== html) el.innerHTML = html;
 }
 
@@ -30,10 +48,14 @@ function show(el: HTMLElement, value: string | null | undefined): void {
 export const vContenteditable: Directive<HTMLElement, EditableModel> = {
   mounted(el, binding) {
     if (!el.hasAttribute('contenteditable')) el.setAttribute('contenteditable', 'true');
-    const takeBack = (event: Event) => {
+    const takeBack = (event: Event): void => {
       const state = editing.get(el);
       if (!state) return;
-      const html = sanitize(el.innerHTML, RICH_TEXT);
+      if (!clean) {
+        void loadSanitizer().then(() => takeBack(event));
+        return;
+      }
+      const html = clean(el.innerHTML);
       state.taken = html;
       state.model?.set(html);
       // Rewriting while typing would move the caret; once the person has left, the element shows

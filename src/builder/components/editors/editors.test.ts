@@ -1,23 +1,22 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h, type Component } from 'vue';
+import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createBuilder } from '../../builder-store.ts';
-import { registerBuilderComponents } from '../index.ts';
+import { editorOf } from './editor-table.ts';
 import { LOOKUP_COMPONENTS } from '../lookup-slots.ts';
 import type { KindKey } from '../kinds.ts';
 import { helpLinks } from '../settings.ts';
+import { createBuilder } from '../../builder-store.ts';
+import { registerBuilderComponents } from '../index.ts';
 import { FIELD_ID, SECTION_ID, editorState } from '../../../../test/support/test-states.ts';
 
-const store = createBuilder<Component>();
-registerBuilderComponents(store);
-
+// The catalogue registers the editors as one lazily loaded chunk; the table behind it is mounted here.
 function mountEditor(
   kind: KindKey,
   { state, actions }: ReturnType<typeof editorState>,
   provide: Record<symbol, unknown> = {},
 ) {
-  return mount(store.components[kind].popoverTemplate!, { props: { state, actions }, global: { provide } });
+  return mount(editorOf(kind), { props: { state, actions }, global: { provide } });
 }
 
 function button(wrapper: VueWrapper, text: string) {

@@ -1,0 +1,145 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { servicePrefixes } from '../../standin/service-prefixes.ts';
+
+/** A field of the stored form, as the stand-in holds it. */
+export interface StoredField {
+  component: string;
+  label: string;
+  fieldId: string;
+  fieldName?: string;
+  index: number;
+  parentFormId: string;
+  prop1: string;
+  prop2: string;
+  [key: string]: unknown;
+}
+
+export interface StoredSection {
+  title: string;
+  definition: StoredField[];
+  condition?: string;
+  childForms?: { id: string; name: string }[];
+  [key: string]: unknown;
+}
+
+export interface StoredForm {
+  formIds: string[];
+  sections: Record<string, StoredSection>;
+}
+
+/** The form as the stand-in stores it: the sections map and their order. */
+export async function storedForm(request: APIRequestContext, appId: string): Promise<StoredForm> {
+  const reply = await request.get(`${servicePrefixes.main}/getApplicationDefinition`, {
+    params: { applicationId: appId },
+  });
+  const definition = (await reply.json()) as { formDefinition?: string; formIds?: string[] };
+  return {
+    formIds: definition.formIds ?? [],
+    sections: definition.formDefinition ? (JSON.parse(definition.formDefinition) as StoredForm['sections']) : {},
+  };
+}
+
+/** The labels of the stored form's fields, section by section in the stored order. */
+export function storedLabels(form: StoredForm): string[][] {
+  return form.formIds.map((id) => form.sections[id].definition.map((field) => field.label));
+}
+
+/**
+ * The "Design App" tab: section panels with their field previews, the field editors, the palette
+ * of field kinds, and drags made with the real mouse.
+ */
+export class Designer {
+  constructor(readonly page: Page) {}
+
+  root(): Locator {
+    return this.page.getByRole('tabpanel', { name: 'Design App', exact: true });
+  }
+
+  sections(): Locator {
+    return this.root().locator('section.fb-section');
+  }
+
+  section(title: string): Locator {
+    return this.root().getByRole('region', { name: title, exact: true });
+  }
+
+  titleInput(title: string): Locator {
+    return this.section(title).getByRole('textbox', { name: 'Section title' });
+  }
+
+  /** The labels of a section's previews, in order. */
+  async labels(title: string): Promise<string[]> {
+    return this.section(title)
+      .locator('[data-fb-preview] .fb-label')
+      .evaluateAll((labels) => labels.map((l) => (l.firstChild?.textContent ?? '').trim()));
+  }
+
+  preview(title: string, label: string): Locator {
+    return this.section(title)
+      .locator('[data-fb-preview]')
+      .filter({ has: this.page.getByRole('button', { name: 'Edit ' + label, exact: true }) });
+  }
+
+  editButton(title: string, label: string): Locator {
+    return this.section(title).getByRole('button', { name: 'Edit ' + label, exact: true });
+  }
+
+  deleteButton(title: string, label: string): Locator {
+    return this.section(title).getByRole('button', { name: 'Delete ' + label, exact: true });
+  }
+
+  editor(title: string): Locator {
+    return this.root().getByRole('dialog', { name: title, exact: true });
+  }
+
+  paletteButton(text: string): Locator {
+    return this.page.getByRole('complementary', { name: 'Field kinds' }).getByText(text, { exact: true });
+  }
+
+  sectionButton(title: string, name: 'Duplicate Section' | 'Add Section' | 'Delete section' | 'Edit Section Details') {
+    return this.section(title).getByRole('button', { name, exact: true });
+  }
+
+  details(title: string): Locator {
+    return this.section(title).getByRole('form', { name: 'Edit Section Details' });
+  }
+
+  saveButton(): Locator {
+    return this.root().getByRole('button', { name: 'Save', exact: true }).last();
+  }
+
+  savedText(): Locator {
+    return this.root().getByText('Updated App Design successfully.', { exact: true });
+  }
+
+  /** Drags with the mouse: press on the element's middle, move in steps, release at the point. */
+  async drag(from: Locator, to: { x: number; y: number }): Promise<void> {
+    const box = await from.boundingBox();
+    if (!box) throw new Error('nothing to drag');
+    const mouse = this.page.mouse;
+    await mouse.move(box.x + Math.min(box.width / 2, 40), box.y + box.height / 2);
+    await mouse.down();
+    await mouse.move(to.x, to.y, { steps: 12 });
+    await mouse.up();
+  }
+
+  /** A point inside the section: above the middle of its first preview, below its last one, or between two. */
+  async pointIn(title: string, where: 'top' | 'bottom' | { after: string }): Promise<{ x: number; y: number }> {
+    const section = this.section(title);
+    const previews = section.locator('[data-fb-preview]');
+    const count = await previews.count();
+    const sectionBox = (await section.boundingBox())!;
+    const x = sectionBox.x + sectionBox.width / 3;
+    if (count === 0) return { x, y: sectionBox.y + sectionBox.height / 2 };
+    if (where === 'top') {
+      const first = (await previews.first().boundingBox())!;
+      return { x, y: first.y + 2 };
+    }
+    if (where === 'bottom') {
+      const last = (await previews.last().boundingBox())!;
+      return { x, y: last.y + last.height - 2 };
+    }
+    const after = (await this.preview(title, where.after).boundingBox())!;
+    return { x, y: after.y + after.height - 2 };
+  }
+}
