@@ -40,8 +40,4 @@ ordvikApp.pages.register(
 );
 ordvikApp.pages.register('scheduler', SchedulerPage);
 ordvikApp.pages.register('print', PrintPage);
-ordvikApp.pages.register(
-  'review',
-  defineAsyncComponent(() => import('./features/review/SubmissionsReviewPage.vue')),
-);
 mountAndStart(createApp(PortalRoot), ordvikApp, '#ordvik-portal');
