@@ -6,7 +6,7 @@ import { Designer, storedForm, storedLabels } from './pages/designer.ts';
 import { FormScreen } from './pages/form-screen.ts';
 import { PhonePage } from './pages/phone-page.ts';
 import { PortalPage } from './pages/portal-page.ts';
-import { Standin, appIds, orgIds, userIds } from './pages/standin.ts';
+import { Standin, orgIds, userIds } from './pages/standin.ts';
 
 test.use({ viewport: { width: 1400, height: 1000 } });
 
@@ -33,7 +33,8 @@ test.describe('designer on the portal', () => {
     request,
   }) => {
     const standin = new Standin(request);
-    const appId = appIds.inspection;
+    // The seeded empty app is the main road's; this test builds one of its own.
+    const appId = await standin.createApp(orgIds.harbourline, userIds.demo, 'Van Checks', 'fa-wrench');
     const designer = await openDesigner(page, appId);
     await expect(designer.sections()).toHaveCount(1);
     await expect(designer.titleInput('Section Heading')).toHaveValue('Section Heading');

@@ -1,6 +1,11 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { servicePrefixes } from '../../standin/service-prefixes.ts';
 
+export interface Point {
+  x: number;
+  y: number;
+}
+
 /** A field of the stored form, as the stand-in holds it. */
 export interface StoredField {
   component: string;
@@ -112,19 +117,30 @@ export class Designer {
     return this.root().getByText('Updated App Design successfully.', { exact: true });
   }
 
-  /** Drags with the mouse: press on the element's middle, move in steps, release at the point. */
-  async drag(from: Locator, to: { x: number; y: number }): Promise<void> {
+  /**
+   * Drags with the mouse: press on the element's middle, move in steps, release at the point. Given
+   * a way to find the point, it aims again once the page has moved under the pointer (a marker
+   * opening in a section pushes the sections below it down), as a person would.
+   */
+  async drag(from: Locator, to: Point | (() => Promise<Point>)): Promise<void> {
     const box = await from.boundingBox();
     if (!box) throw new Error('nothing to drag');
     const mouse = this.page.mouse;
     await mouse.move(box.x + Math.min(box.width / 2, 40), box.y + box.height / 2);
     await mouse.down();
-    await mouse.move(to.x, to.y, { steps: 12 });
+    let point = typeof to === 'function' ? await to() : to;
+    await mouse.move(point.x, point.y, { steps: 12 });
+    for (let aim = 0; typeof to === 'function' && aim < 3; aim++) {
+      const again = await to();
+      if (Math.abs(again.x - point.x) < 1 && Math.abs(again.y - point.y) < 1) break;
+      point = again;
+      await mouse.move(point.x, point.y, { steps: 4 });
+    }
     await mouse.up();
   }
 
   /** A point inside the section: above the middle of its first preview, below its last one, or between two. */
-  async pointIn(title: string, where: 'top' | 'bottom' | { after: string }): Promise<{ x: number; y: number }> {
+  async pointIn(title: string, where: 'top' | 'bottom' | { after: string }): Promise<Point> {
     const section = this.section(title);
     const previews = section.locator('[data-fb-preview]');
     const count = await previews.count();

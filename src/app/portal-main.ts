@@ -40,4 +40,9 @@ ordvikApp.pages.register(
 );
 ordvikApp.pages.register('scheduler', SchedulerPage);
 ordvikApp.pages.register('print', PrintPage);
+// The submissions table is a chunk of its own.
+ordvikApp.pages.register(
+  'submissions-review',
+  defineAsyncComponent(() => import('./features/review/SubmissionsReviewPage.vue')),
+);
 mountAndStart(createApp(PortalRoot), ordvikApp, '#ordvik-portal');

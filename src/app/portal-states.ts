@@ -69,7 +69,13 @@ export const portalStates: StateDefinition[] = [
       print: { slot: 'print', on: 'own', page: 'print', controller: 'PrintController' },
     },
   },
-  page('review', '/org/:orgId/app/:appId/review', 'review', 'RvwCtlr'),
+  {
+    ...page('review', '/org/:orgId/app/:appId/review', 'submissions-review', 'SubmissionsController'),
+    views: {
+      main: { slot: 'main', on: 'index', page: 'submissions-review', controller: 'SubmissionsController' },
+      appheader: { slot: 'appheader', on: 'own', page: 'app-header', controller: 'AppHeaderController' },
+    },
+  },
   page('analytics', '/org/:orgId/app/:appId/analytics', 'analytics', 'AnalyticsController'),
 ];
 

@@ -108,7 +108,7 @@ describe('updateAppUsers', () => {
     expect(Object.keys(await rolesOn(appIds.delivery))).toEqual([userIds.demo, userIds.priya]);
     // The user's permissions on other apps stay.
     const tomas = (await get(`/api/getUser?userId=${userIds.tomas}`)).json();
-    expect(tomas.permissions.SUBMIT_DATA).toEqual([appIds.leave]);
+    expect(tomas.permissions.SUBMIT_DATA).toEqual([appIds.leave, appIds.inspection]);
   });
 
   it.each([

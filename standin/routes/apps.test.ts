@@ -142,7 +142,7 @@ describe('getAppsMetadata', () => {
     ['every app of the workplace without a user', orgIds.harbourline, undefined, [delivery, customers, inspection]],
     ['every app for its admin', orgIds.harbourline, userIds.demo, [delivery, customers, inspection]],
     ['every app for a master user', orgIds.tallowfinch, userIds.master, [bakeLog]],
-    ['the apps a member holds permissions on', orgIds.harbourline, userIds.tomas, [delivery]],
+    ['the apps a member holds permissions on', orgIds.harbourline, userIds.tomas, [delivery, inspection]],
     ['only the apps of this workplace', orgIds.greenacre, userIds.tomas, [leave]],
     ['the apps of one who waits for approval in another workplace', orgIds.tallowfinch, userIds.jonah, [bakeLog]],
     ['the apps a user holds in a public workplace', orgIds.public, userIds.demo, []],

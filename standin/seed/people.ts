@@ -134,7 +134,7 @@ export function seedUsers(password: string): SeedUser[] {
       emailAddress: `tomas.reyne@${domain}`,
       fullName: 'Tomas Reyne',
       phoneNumber: '9123456780',
-      permissions: { SUBMIT_DATA: [appIds.delivery, appIds.leave], REVIEW_DATA: [appIds.delivery] },
+      permissions: { SUBMIT_DATA: [appIds.delivery, appIds.leave, appIds.inspection], REVIEW_DATA: [appIds.delivery] },
       preferences: { orgId: orgIds.harbourline },
       signupDate: signedUp(9),
       signupIp: '198.51.100.23',
