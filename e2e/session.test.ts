@@ -6,6 +6,7 @@ import { PhonePage, SimulatedDevice } from './pages/phone-page.ts';
 import { PortalPage } from './pages/portal-page.ts';
 import { SignInRedirect } from './pages/sign-in-redirect.ts';
 import { Standin, userIds } from './pages/standin.ts';
+import { analyticsUserId } from '../src/platform/analytics.ts';
 
 /** The phone page keeps an empty title until a screen sets one, and no screen here does yet. */
 const untitled: A11yCheckOptions = {
@@ -126,11 +127,11 @@ test.describe('signed in', () => {
     await expectNoSeriousA11yFindings(page, untitled);
   });
 
-  test('a user with a phone number is never asked, and page views carry the id', async ({ page }) => {
+  test('a user with a phone number is never asked, and page views carry a hash of the id', async ({ page }) => {
     const phone = new PhonePage(page);
     await phone.openSignedIn(userIds.demo);
     await expect(phone.signedInArea()).toBeAttached();
-    await expect.poll(() => phone.analyticsQueue()).toContainEqual(['set', 'userId', userIds.demo]);
+    await expect.poll(() => phone.analyticsQueue()).toContainEqual(['set', 'userId', analyticsUserId(userIds.demo)]);
     await page.waitForTimeout(300);
     await expect(new ContactNumberDialog(page).dialog()).toHaveCount(0);
   });

@@ -6,6 +6,7 @@ import { isLocalOrigin } from './local-origins.ts';
 import { loggedBody, RequestLog } from './request-log.ts';
 import { appUserRoutes } from './routes/app-users.ts';
 import { appRoutes } from './routes/apps.ts';
+import { blogRoutes } from './routes/blog.ts';
 import { definitionRoutes } from './routes/definitions.ts';
 import { filePartRoutes } from './routes/file-parts.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -16,6 +17,7 @@ import { printRoutes } from './routes/print.ts';
 import { reviewRoutes } from './routes/review.ts';
 import { signInRoutes } from './routes/sign-in.ts';
 import { signUpRoutes } from './routes/sign-up.ts';
+import { siteRoutes } from './routes/site.ts';
 import { submissionExportRoutes } from './routes/submission-exports.ts';
 import { submissionSearchRoutes } from './routes/submission-search.ts';
 import { submissionSendRoutes } from './routes/submission-sends.ts';
@@ -106,6 +108,8 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     submissionExportRoutes,
     fileRoutes,
     filePartRoutes,
+    siteRoutes,
+    blogRoutes,
   ];
   for (const routes of routeSets) routes(app, store);
 

@@ -15,6 +15,7 @@ import {
   type PhoneNumberDialogLocals,
 } from './features/login/update-phone-number-controller.ts';
 import { OrdvikController, allowedStatesForUnauthenticatedUsers } from './ordvik-controller.ts';
+import { analyticsUserId } from '../platform/analytics.ts';
 
 const consoleLines = captureConsole();
 
@@ -322,11 +323,13 @@ describe('after every change of state', () => {
     await router.start();
     location.visit('/marketplace');
     await settle();
+    const hashed = analyticsUserId('U7');
+    expect(hashed).toMatch(/^[0-9a-f]{64}$/);
     expect(pageViews).toEqual([
-      ['U7', '/org/O1/app/A1?tab=2'],
-      ['U7', '/marketplace'],
+      [hashed, '/org/O1/app/A1?tab=2'],
+      [hashed, '/marketplace'],
     ]);
-    expect(native.setUserId.mock.calls).toEqual([['U7'], ['U7']]);
+    expect(native.setUserId.mock.calls).toEqual([[hashed], [hashed]]);
     expect(native.trackView.mock.calls).toEqual([['/org/O1/app/A1?tab=2'], ['/marketplace']]);
   });
 

@@ -1,6 +1,6 @@
 import { appConsole } from '../platform/console.ts';
 import type { Controller } from '../platform/controller.ts';
-import type { WebAnalytics } from '../platform/analytics.ts';
+import { analyticsUserId, type WebAnalytics } from '../platform/analytics.ts';
 import type { ModalInstance, ModalService } from '../platform/dialogs/modal-service.ts';
 import type { StateDefinition, StateParams, StateRouter } from '../platform/router/index.ts';
 import type { Scope } from '../platform/scope.ts';
@@ -93,8 +93,9 @@ export class OrdvikController implements Controller {
   /** After every completed change: to the top, and the page reported. */
   changed(to: StateDefinition): void {
     attempt('Could not scroll to the top:', () => this.services.scroller.scrollToTop(SCROLL_TO_TOP_MS));
-    // None while signed out.
-    const userId = this.services.userFactory.getCurrentUserId();
+    // None while signed out; the session value is the user's id, so analytics gets a one-way hash of it.
+    const session = this.services.userFactory.getCurrentUserId();
+    const userId = session ? analyticsUserId(session) : undefined;
     const page = statesReportedWithoutParams.includes(to.name) ? to.url : this.services.routeAddress();
     attempt('Could not report the page view:', () => this.services.analytics.pageView(userId, page));
     const native = this.services.nativeAnalytics();

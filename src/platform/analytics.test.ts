@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
+import { createHash } from 'node:crypto';
 import { describe, it, expect, beforeEach } from 'vitest';
-import { createWebAnalytics, loadGoogleAnalytics } from './analytics.ts';
+import { analyticsUserId, createWebAnalytics, loadGoogleAnalytics, sha256Hex } from './analytics.ts';
 
 describe('loadGoogleAnalytics', () => {
   beforeEach(() => {
@@ -60,5 +61,34 @@ describe('page views', () => {
     expect(window.ga).toBe(ga);
     expect(ga.q?.map((c) => c[0])).toEqual(['create', 'set', 'set', 'send']);
     expect(document.getElementsByTagName('script')).toHaveLength(2);
+  });
+});
+
+describe('the analytics user id', () => {
+  it.each([
+    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
+    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
+    // 56 bytes: the length no longer fits the first block, so a second one is added.
+    [
+      'abcdbcdecdefdefgefghfghighijhijkijkljklmklmnlmnomnopnopq',
+      '248d6a61d20638b8e5c026930c3e6039a33ce45964ff2167f6ecedd419db06c1',
+    ],
+    ['é', '4a99557e4033c3539de2eb65472017cad5f9557f7a0625a09f1c3f6e2ba69c4c'],
+  ])('hashes %j as SHA-256', (text, hex) => {
+    expect(sha256Hex(text)).toBe(hex);
+  });
+
+  it('agrees with a reference digest at every padding length up to three blocks', () => {
+    for (let n = 0; n <= 192; n++) {
+      const text = 'x'.repeat(n);
+      expect(sha256Hex(text), `length ${n}`).toBe(createHash('sha256').update(text).digest('hex'));
+    }
+  });
+
+  it('never is the session value, and is the same for the same person', () => {
+    expect(analyticsUserId('U7')).not.toContain('U7');
+    expect(analyticsUserId('U7')).toMatch(/^[0-9a-f]{64}$/);
+    expect(analyticsUserId('U7')).toBe(analyticsUserId('U7'));
+    expect(analyticsUserId('U7')).not.toBe(analyticsUserId('U8'));
   });
 });

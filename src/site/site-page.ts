@@ -1,0 +1,3 @@
+import 'bootstrap/dist/css/bootstrap.min.css';
+import './site.css';
+import './site-main.ts';
