@@ -46,7 +46,7 @@ test.describe('phone dashboard on the simulated device', () => {
     // The test configuration names no app pictures: every tile shows its icon.
     await expect(apps.region().locator('img')).toHaveCount(0);
     await expect(page).toHaveTitle(TITLE);
-    expect(await phone.missingPages()).toEqual(['header-mobile']);
+    expect(await phone.missingPages()).toEqual([]);
     const first = await appsRequestsOf(standin, userIds.amara);
     expect(first.map((r) => r.query)).toEqual([{ orgId: orgIds.greenacre, userId: userIds.amara }]);
     await expectNoSeriousA11yFindings(page);
@@ -64,11 +64,11 @@ test.describe('phone dashboard on the simulated device', () => {
     await expect.poll(async () => (await appsRequestsOf(standin, userIds.amara)).length).toBe(2);
     await expect(apps.tiles()).toHaveCount(2);
     expect(await phone.address()).toBe('/');
-    expect(await phone.missingPages()).toEqual(['header-mobile']);
+    expect(await phone.missingPages()).toEqual([]);
 
     await apps.open('Ward Round Checklist');
     await expect.poll(() => phone.address()).toBe(`/org/${orgIds.greenacre}/app/${wardRound}`);
-    await expect.poll(() => phone.missingPages()).toEqual(['header-mobile']);
+    await expect.poll(() => phone.missingPages()).toEqual([]);
   });
 
   test('offline, the apps come from the device and no list is asked for', async ({ page, request }) => {
@@ -104,7 +104,7 @@ test.describe('portal', () => {
     await portal.open('/dashboard');
     await expect(page.getByRole('heading', { level: 1, name: 'My Dashboard' })).toBeVisible();
     await expect(page).toHaveTitle(TITLE);
-    await expect.poll(() => phone.missingPages()).toContain('orgs');
+    expect(await phone.missingPages()).not.toContain('orgs');
     await expectNoSeriousA11yFindings(page);
 
     const apps = new AppsList(page);

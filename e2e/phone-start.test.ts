@@ -13,18 +13,18 @@ test.describe('phone page in a plain browser', () => {
     await expect.poll(() => phone.address()).toBe('/');
     await expect(phone.signedInArea()).toBeAttached();
     await expect(new PhoneDashboard(page).refreshButton()).toBeVisible();
-    // Only the side menu's header is still to come.
-    expect(await phone.missingPages()).toEqual(['header-mobile']);
+    // Every page the dashboard shows is built.
+    expect(await phone.missingPages()).toEqual([]);
     await expectNoSeriousA11yFindings(page);
   });
 
   test('text after "?" stays in the address and is no parameter', async ({ page }) => {
     const phone = new PhonePage(page);
     await phone.openSignedIn(userIds.demo, '/org/O1/app/A1?x=1');
-    await expect.poll(() => phone.missingPages()).toEqual(['header-mobile']);
+    await expect.poll(() => phone.missingPages()).toEqual([]);
     expect(await phone.address()).toBe('/org/O1/app/A1?x=1');
     await phone.reload();
-    await expect.poll(() => phone.missingPages()).toEqual(['header-mobile']);
+    await expect.poll(() => phone.missingPages()).toEqual([]);
     expect(await phone.address()).toBe('/org/O1/app/A1?x=1');
   });
 
@@ -72,11 +72,11 @@ test.describe('phone page in a plain browser', () => {
     await expect(phone.signedInArea()).toBeAttached();
     await expect(phone.signedOutArea()).toHaveCount(0);
     await expect(new PhoneDashboard(page).refreshButton()).toBeVisible();
-    expect(await phone.missingPages()).toEqual(['header-mobile']);
+    expect(await phone.missingPages()).toEqual([]);
     await expectNoSeriousA11yFindings(page);
 
     await phone.goTo('/marketplace');
-    await expect.poll(() => phone.missingPages()).toEqual(['header-mobile', 'marketplace-apps-mobile']);
+    await expect.poll(() => phone.missingPages()).toEqual(['marketplace-apps-mobile']);
   });
 });
 

@@ -24,6 +24,8 @@ import { submissionSendRoutes } from './routes/submission-sends.ts';
 import { submissionRoutes } from './routes/submissions.ts';
 import { userRoutes } from './routes/users.ts';
 import { workplaceRoutes } from './routes/workplaces.ts';
+import { masterListRoutes } from './routes/master-lists.ts';
+import { notificationRoutes } from './routes/notifications.ts';
 import { urlWithoutSecrets, withoutSecrets } from './secrets.ts';
 import { servicePrefixes } from './service-prefixes.ts';
 import { StandinStore } from './store.ts';
@@ -97,6 +99,8 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     workplaceRoutes,
     memberRoutes,
     groupRoutes,
+    masterListRoutes,
+    notificationRoutes,
     appRoutes,
     definitionRoutes,
     printRoutes,

@@ -142,6 +142,7 @@ export class Designer {
   /** A point inside the section: above the middle of its first preview, below its last one, or between two. */
   async pointIn(title: string, where: 'top' | 'bottom' | { after: string }): Promise<Point> {
     const section = this.section(title);
+    await section.scrollIntoViewIfNeeded();
     const previews = section.locator('[data-fb-preview]');
     const count = await previews.count();
     const sectionBox = (await section.boundingBox())!;

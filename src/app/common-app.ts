@@ -11,6 +11,8 @@ import { OrgDefinitionService } from '../services/org-definition-service.ts';
 import { GroupManagementService } from '../services/group-management-service.ts';
 import { UserManagementService } from '../services/user-management-service.ts';
 import { UserFactory, type SessionRecording } from '../services/user-factory.ts';
+import { NotificationService } from '../services/notification-service.ts';
+import type { ParamsInput } from '../platform/router/index.ts';
 import { FileUploadService } from '../services/file-upload-service.ts';
 import { FileCompressionService } from '../services/file-compression-service.ts';
 import { ApplicationDefinitionService } from '../services/application-definition-service.ts';
@@ -51,7 +53,7 @@ export interface CommonAppEnv {
    * Moves to a routing state. The router is built later, with the application module, so this is
    * looked up when a sign-out needs it.
    */
-  go(state: string): unknown;
+  go(state: string, params?: ParamsInput): unknown;
 }
 
 /** The shared module: configuration constants and the services every screen uses. */
@@ -69,6 +71,7 @@ export interface CommonApp {
   readonly GroupManagementService: GroupManagementService;
   readonly UserManagementService: UserManagementService;
   readonly userFactory: UserFactory;
+  readonly NotificationService: NotificationService;
   readonly FileUploadService: FileUploadService;
   readonly FileCompressionService: FileCompressionService;
   readonly ApplicationDefinitionService: ApplicationDefinitionService;
@@ -134,6 +137,14 @@ export function createCommonApp(env: CommonAppEnv): CommonApp {
   bindOnce(app, 'FileCompressionService', compression);
   const definitions = new ApplicationDefinitionService({ ...clients, files });
   bindOnce(app, 'ApplicationDefinitionService', definitions);
+  const notifications = new NotificationService({
+    http,
+    ordvikServiceUrl,
+    users,
+    shell,
+    go: (state, params) => env.go(state, params),
+  });
+  bindOnce(app, 'NotificationService', notifications);
   const userFactory = new UserFactory({
     device,
     storage: localStorage,
@@ -145,7 +156,10 @@ export function createCommonApp(env: CommonAppEnv): CommonApp {
     hostname: page.hostname,
     testDomainName: testVantoraConfig.domainName,
     sessionRecording: page.sessionRecording,
-    forgetSession: () => definitions.forget(),
+    forgetSession: () => {
+      definitions.forget();
+      notifications.forget();
+    },
   });
   bindOnce(app, 'userFactory', userFactory);
   const logger = new Logger({ http, vantoraConfig, userFactory });

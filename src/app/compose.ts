@@ -34,7 +34,7 @@ export function composeOrdvikApp(states: readonly StateDefinition[], defaultRout
       loadAddress: (address) => window.location.assign(address),
       sessionRecording: getSessionRecording,
     },
-    go: (state) => late.router?.go(state),
+    go: (state, params) => late.router?.go(state, params),
   });
   const ordvikApp = createOrdvikApp(
     commonApp,

@@ -6,6 +6,7 @@ import UpdatePhoneNumber from './features/login/UpdatePhoneNumber.vue';
 import DashboardMobile from './features/dashboard/DashboardMobile.vue';
 import AppsMobile from './features/apps/AppsMobile.vue';
 import { UPDATE_PHONE_NUMBER_PAGE } from './ordvik-controller.ts';
+import HeaderMobile from './features/header/HeaderMobile.vue';
 
 const ordvikApp = composeOrdvikApp(phoneStates, phoneDefaultRoute);
 // Pages a start seldom shows first come as chunks of their own, so the first script stays small.
@@ -24,4 +25,9 @@ ordvikApp.pages.register('login-mobile', LoginMobile);
 ordvikApp.pages.register('signup-mobile', SignupMobile);
 ordvikApp.pages.register('app-mobile', AppMobile);
 ordvikApp.pages.register('form-mobile', FormMobile);
+ordvikApp.pages.register('header-mobile', HeaderMobile);
+const NotificationsMobile = defineAsyncComponent(() => import('./features/header/NotificationsMobile.vue'));
+const FindWorkplaceMobile = defineAsyncComponent(() => import('./features/org/FindWorkplaceMobile.vue'));
+ordvikApp.pages.register('notifications-mobile', NotificationsMobile);
+ordvikApp.pages.register('find-workplace-mobile', FindWorkplaceMobile);
 mountAndStart(createApp(OrdvikRoot), ordvikApp, '#ordvik');

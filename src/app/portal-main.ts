@@ -18,6 +18,15 @@ import PublishPage from './features/app/PublishPage.vue';
 import { APP_EDIT_WARNING_PAGE } from './features/app/app-controller.ts';
 import PrintPage from './features/print/PrintPage.vue';
 import SchedulerPage from './features/workflow/SchedulerPage.vue';
+import HeaderPage from './features/header/HeaderPage.vue';
+import OrgPage from './features/org/OrgPage.vue';
+import ManageGroups from './features/org/ManageGroups.vue';
+import { MANAGE_GROUPS_PAGE } from './features/org/groups-controller.ts';
+import FindWorkplacePage from './features/org/FindWorkplacePage.vue';
+import ChooseOrgPath from './features/org/ChooseOrgPath.vue';
+import CreateOrgPage from './features/org/CreateOrgPage.vue';
+import OrgsPage from './features/orgs/OrgsPage.vue';
+import UsersPage from './features/users/UsersPage.vue';
 
 const ordvikApp = composeOrdvikApp(portalStates, portalDefaultRoute);
 ordvikApp.pages.register(UPDATE_PHONE_NUMBER_PAGE, UpdatePhoneNumber);
@@ -40,6 +49,14 @@ ordvikApp.pages.register(
 );
 ordvikApp.pages.register('scheduler', SchedulerPage);
 ordvikApp.pages.register('print', PrintPage);
+ordvikApp.pages.register('header', HeaderPage);
+ordvikApp.pages.register('org', OrgPage);
+ordvikApp.pages.register(MANAGE_GROUPS_PAGE, ManageGroups);
+ordvikApp.pages.register('find-workplace', FindWorkplacePage);
+ordvikApp.pages.register('choose-org-path', ChooseOrgPath);
+ordvikApp.pages.register('create-org', CreateOrgPage);
+ordvikApp.pages.register('orgs', OrgsPage);
+ordvikApp.pages.register('users', UsersPage);
 // The submissions table is a chunk of its own.
 ordvikApp.pages.register(
   'submissions-review',

@@ -80,3 +80,13 @@ export const portalStates: StateDefinition[] = [
 ];
 
 export const portalDefaultRoute = '/dashboard';
+
+// Every page but the public ones has the header above it.
+const withoutHeader = new Set(['home', 'login', 'signup', 'resetpassword', 'blog', 'privacy', 'terms']);
+for (const state of portalStates) {
+  if (withoutHeader.has(state.name)) continue;
+  state.views = {
+    header: { slot: 'header', on: 'index', page: 'header', controller: 'HeaderController' },
+    ...state.views,
+  };
+}

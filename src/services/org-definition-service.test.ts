@@ -196,6 +196,24 @@ describe('OrgDefinitionService requests', () => {
       [],
       { workplaceId: 'o1', userIds: ['u2'] },
     ],
+    [
+      'createOrg without a public flag leaves it out',
+      (s) => s.createOrg('Acme', '', 'Main St 1', 'a@acme.test', 'acme', undefined, 'u1'),
+      'POST',
+      `${second}/workplace/create`,
+      [],
+      {
+        name: 'Acme',
+        address: 'Main St 1',
+        description: '',
+        emailAddress: 'a@acme.test',
+        subdomain: 'acme',
+        env: 'test',
+        requestingUserId: 'u1',
+      },
+    ],
+    ['getOrgsOfUser', (s) => s.getOrgsOfUser('u 1'), 'GET', `${main}/getUserOrgs`, [['userId', 'u 1']], undefined],
+    ['deleteOrg', (s) => s.deleteOrg('o1'), 'GET', `${main}/deleteOrg`, [['orgId', 'o1']], undefined],
   ])('%s', async (_name, call, method, address, query, body) => {
     answerAll(() => HttpResponse.json({}));
     await call(service());
@@ -403,6 +421,22 @@ describe('operations that resolve a value or nothing', () => {
       () => HttpResponse.json({}),
       true,
       'Error while removing users',
+    ],
+    [
+      'getOrgsOfUser',
+      (s) => s.getOrgsOfUser('u1'),
+      `${main}/getUserOrgs`,
+      () => HttpResponse.json([{ ovOrgId: 'o1', name: 'Acme' }]),
+      [{ ovOrgId: 'o1', name: 'Acme' }],
+      'Error while fetching orgs',
+    ],
+    [
+      'deleteOrg',
+      (s) => s.deleteOrg('o1'),
+      `${main}/deleteOrg`,
+      () => new HttpResponse(''),
+      true,
+      'Error while deleting org',
     ],
   ])('%s', async (_name, call, address, success, value, line) => {
     mock.server.use(http.all(address, success));

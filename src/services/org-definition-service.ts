@@ -82,7 +82,8 @@ export class OrgDefinitionService {
     address: string,
     emailAddress: string,
     subdomain: string,
-    isPublic: boolean,
+    /** Left out of the request when not given. */
+    isPublic: boolean | undefined,
     requestingUserId: string,
   ): Promise<StatusResult> {
     const r = await this.deps.http.request<{ workplaceId?: string }>({
@@ -172,6 +173,24 @@ export class OrgDefinitionService {
       this.deps.http,
       { method: 'GET', base: this.membership, path: 'confirmMembershipOfAllRequestedWorkplaces', query: { userId } },
       'Error while confirming membership',
+    );
+  }
+
+  /** The workplaces the main service lists for a user (all of them for a master user); nothing on failure. */
+  getOrgsOfUser(userId: string): Promise<OrgDefinition[] | undefined> {
+    return listOrNothing(
+      this.deps.http,
+      { method: 'GET', base: this.main, path: 'getUserOrgs', query: { userId } },
+      'Error while fetching orgs',
+    );
+  }
+
+  /** True once the service accepted. */
+  deleteOrg(orgId: string): Promise<true | undefined> {
+    return doneOrNothing(
+      this.deps.http,
+      { method: 'GET', base: this.main, path: 'deleteOrg', query: { orgId } },
+      'Error while deleting org',
     );
   }
 

@@ -479,3 +479,34 @@ describe('push devices', () => {
     },
   );
 });
+
+describe('the master list of platform users', () => {
+  it.each<[string, (u: UserManagementService) => Promise<unknown>, string, () => Response, unknown, string]>([
+    [
+      'getUsers',
+      (u) => u.getUsers(),
+      '/api/getUsers',
+      () => HttpResponse.json([{ ovUserId: 'u2', signupDate: 1 }]),
+      [{ ovUserId: 'u2', signupDate: 1 }],
+      'Error while fetching users',
+    ],
+    [
+      'removeUser',
+      (u) => u.removeUser('u 2'),
+      '/api/removeUser?userId=u%202',
+      () => new HttpResponse(''),
+      true,
+      'Error while removing user',
+    ],
+  ])('%s sends its request and resolves nothing on failure', async (_name, call, path, reply, value, line) => {
+    mock.server.use(http.get(`${main}/${_name}`, reply));
+    const { users } = setup('browser');
+    expect(await call(users)).toEqual(value);
+    expect(sentPaths()).toEqual([path]);
+    expect(lines()).toEqual([]);
+
+    mock.server.use(http.get(`${main}/${_name}`, () => HttpResponse.json({ status: 500 }, { status: 500 })));
+    expect(await call(users)).toBeUndefined();
+    expect(lines()).toEqual([line]);
+  });
+});

@@ -4,9 +4,15 @@ import type { VantoraConfig } from '../app/config/index.ts';
 import { byDeviceRule, deviceMode, type DeviceChecks } from './device-rule.ts';
 import type { MobileCacheService } from './mobile-cache-service.ts';
 import { logoFor, type OrgDefinitionService } from './org-definition-service.ts';
-import { isRecord, sendOrLog, type Requests } from './service-results.ts';
+import { doneOrNothing, isRecord, listOrNothing, sendOrLog, type Requests } from './service-results.ts';
 import type { DeviceRecord, UserPermissions, UserRecord } from './user-records.ts';
 import type { OrgDefinition, PlatformDomains, StatusResult, WorkplaceMembership } from './workplace-records.ts';
+
+/** A device as `removeDevice` names it: the token id is missing when it never registered. */
+export type UnregisteredDevice = Omit<DeviceRecord, 'tokenId'> & { tokenId?: string };
+
+/** A user of the master list, with what sign-up recorded: `signupDate` in seconds since the epoch. */
+export type PlatformUserRecord = UserRecord & { signupDate?: number; signupIp?: string };
 
 /** The offline-store operations this client uses. */
 export type UserStore = Pick<
@@ -176,8 +182,8 @@ export class UserManagementService {
     );
   }
 
-  /** Rejects when the request fails. */
-  removeDevice(userId: string, device: DeviceRecord): Promise<unknown> {
+  /** Rejects when the request fails. A device that never registered has no token id to name. */
+  removeDevice(userId: string, device: UnregisteredDevice): Promise<unknown> {
     return orReject(
       this.deps.http.request({
         method: 'POST',
@@ -186,6 +192,24 @@ export class UserManagementService {
         query: { userId },
         body: device,
       }),
+    );
+  }
+
+  /** Every user of the platform (a master user's list); nothing on failure. */
+  getUsers(): Promise<PlatformUserRecord[] | undefined> {
+    return listOrNothing(
+      this.deps.http,
+      { method: 'GET', base: this.main, path: 'getUsers' },
+      'Error while fetching users',
+    );
+  }
+
+  /** Removes a user from the platform; true once the service accepted. */
+  removeUser(userId: string): Promise<true | undefined> {
+    return doneOrNothing(
+      this.deps.http,
+      { method: 'GET', base: this.main, path: 'removeUser', query: { userId } },
+      'Error while removing user',
     );
   }
 
