@@ -35,4 +35,13 @@ describe('test summary', () => {
     expect(problems).toHaveLength(1);
     expect(summarise({ vitest: join(dir, 'none.json'), playwright: undefined }).counts.failed).toBe(2);
   });
+
+  it('counts a vitest run that failed with every test passed (an uncaught error) as one failure', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'summary-'));
+    writeFileSync(join(dir, 'v.json'), JSON.stringify({ numPassedTests: 4, numFailedTests: 0, testResults: [] }));
+    writeFileSync(join(dir, 'p.json'), JSON.stringify({ stats: { expected: 1 } }));
+    const paths = { vitest: join(dir, 'v.json'), playwright: join(dir, 'p.json') };
+    expect(summarise(paths, 0, 1).counts).toEqual({ passed: 5, failed: 1, skipped: 0 });
+    expect(summarise(paths, 0, 0).counts.failed).toBe(0);
+  });
 });

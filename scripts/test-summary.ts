@@ -54,8 +54,10 @@ export function fromPlaywright(report: PlaywrightReport): Counts {
 export function summarise(
   paths: { vitest?: string; playwright?: string },
   extraFailed = 0,
+  vitestExit = 0,
 ): { counts: Counts; problems: string[] } {
   const counts: Counts = { passed: 0, failed: extraFailed, skipped: 0 };
+  const before = counts.failed;
   const problems: string[] = [];
   for (const [path, read] of [
     [paths.vitest, fromVitest],
@@ -71,6 +73,11 @@ export function summarise(
       counts.passed += c.passed;
       counts.failed += c.failed;
       counts.skipped += c.skipped;
+      // vitest failed without a failed test: an error outside any test (an uncaught exception).
+      if (read === fromVitest && vitestExit !== 0 && counts.failed === before) {
+        problems.push('vitest ended with errors outside any test');
+        counts.failed += 1;
+      }
     } catch (e) {
       problems.push(`unreadable test report ${path}: ${String(e)}`);
       counts.failed += 1;
@@ -83,7 +90,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   const extraAt = args.indexOf('--extra-failed');
   const extra = extraAt >= 0 ? Number(args.splice(extraAt, 2)[1]) || 0 : 0;
-  const { counts, problems } = summarise({ vitest: args[0], playwright: args[1] }, extra);
+  const exitAt = args.indexOf('--vitest-exit');
+  const vitestExit = exitAt >= 0 ? Number(args.splice(exitAt, 2)[1]) || 0 : 0;
+  const { counts, problems } = summarise({ vitest: args[0], playwright: args[1] }, extra, vitestExit);
   for (const p of problems) console.error(p);
   console.log(`${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);
   process.exit(counts.failed > 0 ? 1 : 0);

@@ -23,7 +23,9 @@ echo "== type check"
 npx vue-tsc --noEmit -p tsconfig.json || step_failures=$((step_failures+1))
 
 echo "== unit and component tests"
-npx vitest run --reporter=default --reporter=json --outputFile.json="$out/vitest.json" || status=1
+npx vitest run --reporter=default --reporter=json --outputFile.json="$out/vitest.json"
+vitest_status=$?
+[ "$vitest_status" -eq 0 ] || status=1
 
 echo "== build"
 npx vite build --logLevel warn || step_failures=$((step_failures+1))
@@ -35,5 +37,5 @@ npx vite build --config e2e/workflows/vite.config.ts || step_failures=$((step_fa
 echo "== browser tests"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" npx playwright test --reporter=list,json || status=1
 
-npx tsx scripts/test-summary.ts --extra-failed "$step_failures" "$out/vitest.json" "$out/playwright.json" || status=1
+npx tsx scripts/test-summary.ts --extra-failed "$step_failures" --vitest-exit "$vitest_status" "$out/vitest.json" "$out/playwright.json" || status=1
 exit $status

@@ -20,6 +20,7 @@ export class AutoScroll {
   up = false;
   down = false;
   scrolling = false;
+  private pending: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly win: ScrollingWindow) {}
 
@@ -45,6 +46,14 @@ export class AutoScroll {
     this.down = false;
   }
 
+  /** The page is going: nothing more runs, not even the rest of a step. */
+  cancel(): void {
+    this.stop();
+    clearTimeout(this.pending);
+    this.pending = undefined;
+    this.scrolling = false;
+  }
+
   private step(): void {
     if (!this.up && !this.down) {
       this.scrolling = false;
@@ -57,9 +66,9 @@ export class AutoScroll {
     const frame = (n: number) => {
       const t = n / FRAMES;
       this.win.scrollTo(x, start + direction * STEP_PX * t * (2 - t));
-      if (n < FRAMES) setTimeout(() => frame(n + 1), STEP_MS / FRAMES);
+      if (n < FRAMES) this.pending = setTimeout(() => frame(n + 1), STEP_MS / FRAMES);
       else this.step();
     };
-    setTimeout(() => frame(1), STEP_MS / FRAMES);
+    this.pending = setTimeout(() => frame(1), STEP_MS / FRAMES);
   }
 }

@@ -168,6 +168,7 @@ export class DragService<O = unknown> {
 
   /** Stops listening to the document; a drag under way ends without a drop. */
   destroy(): void {
+    this.scroller.cancel();
     this.stopDocumentHooks();
     for (const stop of this.unbind.values()) stop();
     this.unbind.clear();

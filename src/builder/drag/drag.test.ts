@@ -52,7 +52,9 @@ afterEach(() => {
 /** Sections given as lists of labels; a label ending in "!" is a preview 1200 px tall. */
 function page(sections: string[][], collapsed: number[] = []): Page {
   const store = storeWithKinds();
-  const drag = createDrag<DesignerPayload>({ document, window, measure: box });
+  // The DOM stand-in does not scroll; the engine's scrolling is tried on its own below.
+  const still = { innerHeight: window.innerHeight, scrollX: 0, scrollY: 0, scrollTo: () => undefined };
+  const drag = createDrag<DesignerPayload>({ document, window: still, measure: box });
   const panels = new Map<string, HTMLElement>();
   const ids = sections.map((_, i) => 's' + i);
   sections.forEach((labels, i) => {
