@@ -24,6 +24,7 @@ import { submissionSendRoutes } from './routes/submission-sends.ts';
 import { submissionRoutes } from './routes/submissions.ts';
 import { userRoutes } from './routes/users.ts';
 import { workplaceRoutes } from './routes/workplaces.ts';
+import { workflowRoutes } from './routes/workflows.ts';
 import { masterListRoutes } from './routes/master-lists.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { urlWithoutSecrets, withoutSecrets } from './secrets.ts';
@@ -106,6 +107,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     printRoutes,
     appUserRoutes,
     reviewRoutes,
+    workflowRoutes,
     submissionRoutes,
     submissionSearchRoutes,
     submissionSendRoutes,

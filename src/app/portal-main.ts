@@ -18,6 +18,8 @@ import PublishPage from './features/app/PublishPage.vue';
 import { APP_EDIT_WARNING_PAGE } from './features/app/app-controller.ts';
 import PrintPage from './features/print/PrintPage.vue';
 import SchedulerPage from './features/workflow/SchedulerPage.vue';
+import TargetUsersPage from './features/targetusers/TargetUsersPage.vue';
+import PolicyEditPage from './features/policies/PolicyEditPage.vue';
 import HeaderPage from './features/header/HeaderPage.vue';
 import OrgPage from './features/org/OrgPage.vue';
 import ManageGroups from './features/org/ManageGroups.vue';
@@ -49,6 +51,8 @@ ordvikApp.pages.register(
 );
 ordvikApp.pages.register('scheduler', SchedulerPage);
 ordvikApp.pages.register('print', PrintPage);
+ordvikApp.pages.register('target-users', TargetUsersPage);
+ordvikApp.pages.register('policy-edit', PolicyEditPage);
 ordvikApp.pages.register('header', HeaderPage);
 ordvikApp.pages.register('org', OrgPage);
 ordvikApp.pages.register(MANAGE_GROUPS_PAGE, ManageGroups);

@@ -1,0 +1,103 @@
+import { describe, expect, it, vi } from 'vitest';
+import { captureConsole } from '../../../../test/support/console-capture.ts';
+import type { ApplicationDefinition } from '../../../builder/definitions.ts';
+import { createRootScope } from '../../../platform/scope.ts';
+import type { AppReviewSection } from '../../../services/review-section.ts';
+import { isPolicyAddress, type AppPolicy } from './app-policy.ts';
+import { POLICIES_INCOMPLETE, POLICIES_NOT_SAVED, PolicyController } from './policy-controller.ts';
+
+const sink = captureConsole();
+
+const policy = (status: string, emailId: string): AppPolicy => ({
+  policyType: 'emailOnStatusChange',
+  details: { status, emailId },
+});
+const section = (...names: string[]): AppReviewSection => ({
+  values: names.map((name) => ({ name, readonly: true, valid: true })),
+});
+
+async function opened(definition: ApplicationDefinition | undefined, saves = true) {
+  const root = createRootScope();
+  const services = {
+    getApplicationDefinition: vi.fn(async () => definition),
+    getApplicationReviewSection: vi.fn(async (): Promise<AppReviewSection | undefined> => section('APPROVED')),
+  };
+  const save = vi.fn(async (_appId: string, _list: readonly AppPolicy[]) => saves);
+  const ctrl = new PolicyController(root.$new(), services, save, 'app-1');
+  await ctrl.$onInit();
+  return { ctrl, services, save, root };
+}
+
+describe('loading', () => {
+  it('takes the stored policies and the review status names', async () => {
+    const { ctrl } = await opened({ policies: [policy('APPROVED', 'a@example.com')] });
+    expect(ctrl.policies).toEqual([policy('APPROVED', 'a@example.com')]);
+    expect(ctrl.reviewValues).toEqual(['APPROVED']);
+  });
+
+  it('no definition: a console line and an empty list that still grows and saves', async () => {
+    const { ctrl, save } = await opened(undefined);
+    expect(sink.lines.at(-1)?.args).toEqual(['error loading application definition']);
+    ctrl.addNewRow();
+    ctrl.policies[0]!.details.status = 'APPROVED';
+    ctrl.policies[0]!.details.emailId = 'a@example.com';
+    expect(await ctrl.savePolicies()).toBe(true);
+    expect(save).toHaveBeenCalledWith('app-1', [policy('APPROVED', 'a@example.com')]);
+  });
+
+  it("reloads on its own app's reviewSectionUpdated only, keeping a status that is gone", async () => {
+    const { ctrl, services, root } = await opened({ policies: [policy('OLD', 'a@example.com')] });
+    services.getApplicationReviewSection.mockResolvedValue(section('NEW'));
+    root.$broadcast('reviewSectionUpdated', { appId: 'app-2' });
+    await Promise.resolve();
+    expect(services.getApplicationDefinition).toHaveBeenCalledTimes(1);
+    root.$broadcast('reviewSectionUpdated', { appId: 'app-1' });
+    await vi.waitFor(() => expect(ctrl.reviewValues).toEqual(['NEW']));
+    expect(ctrl.policies[0]!.details.status).toBe('OLD');
+  });
+});
+
+describe('saving', () => {
+  it.each([
+    ['no status', policy('', 'a@example.com')],
+    ['no address', policy('APPROVED', '')],
+    ['an address the pattern refuses', policy('APPROVED', 'not an address')],
+    ['a control character in a quoted address', policy('APPROVED', '"a\u0007b"@example.com')],
+  ])('a row with %s is marked and blocks the save', async (_name, row) => {
+    const { ctrl, save } = await opened({ policies: [policy('APPROVED', 'ok@example.com'), row] });
+    expect(await ctrl.savePolicies()).toBe(false);
+    expect(save).not.toHaveBeenCalled();
+    expect(ctrl.invalidRows).toEqual([1]);
+    expect(ctrl.saveError).toBe(POLICIES_INCOMPLETE);
+    ctrl.removeRow(1);
+    expect(await ctrl.savePolicies()).toBe(true);
+    expect(save).toHaveBeenCalledWith('app-1', [policy('APPROVED', 'ok@example.com')]);
+  });
+
+  it('deleting every row sends an empty list, and says it was saved for 3000 ms', async () => {
+    vi.useFakeTimers();
+    const { ctrl, save } = await opened({ policies: [policy('APPROVED', 'a@example.com')] });
+    ctrl.removeRow(0);
+    expect(await ctrl.savePolicies()).toBe(true);
+    expect(save).toHaveBeenCalledWith('app-1', []);
+    expect(ctrl.saved).toBe(true);
+    vi.advanceTimersByTime(3000);
+    expect(ctrl.saved).toBe(false);
+    vi.useRealTimers();
+  });
+
+  it('a refusal writes its console line, says so and keeps the rows', async () => {
+    const { ctrl } = await opened({ policies: [policy('APPROVED', 'a@example.com')] }, false);
+    expect(await ctrl.savePolicies()).toBe(false);
+    expect(sink.lines.at(-1)?.args).toEqual(['error while updating policies']);
+    expect(ctrl.saveError).toBe(POLICIES_NOT_SAVED);
+    expect(ctrl.policies).toHaveLength(1);
+  });
+});
+
+it.each([
+  ['a@example.com', true],
+  ['"quoted name"@example.com', true],
+  ['a@example', false],
+  ['a@example.com\n', false],
+])('address %j accepted: %s', (text, ok) => expect(isPolicyAddress(text)).toBe(ok));
