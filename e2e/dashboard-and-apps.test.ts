@@ -109,7 +109,8 @@ test.describe('portal', () => {
 
     const apps = new AppsList(page);
     await portal.goTo('/apps');
-    await expect(apps.tile('Expense Claim')).toBeVisible();
+    // Other journeys may import copies of it into the same workplace.
+    await expect(apps.tile('Expense Claim').first()).toBeVisible();
     await expect(apps.charts()).toHaveCount(1);
     await expect(apps.charts()).toHaveAttribute('src', /^https:\/\/charts\.example\.org\//);
     await expect(apps.charts()).toHaveAttribute('title', 'Chart 1');

@@ -76,7 +76,7 @@ test.describe('phone page in a plain browser', () => {
     await expectNoSeriousA11yFindings(page);
 
     await phone.goTo('/marketplace');
-    await expect.poll(() => phone.missingPages()).toEqual(['marketplace-apps-mobile']);
+    await expect.poll(() => phone.missingPages()).toEqual([]);
   });
 });
 

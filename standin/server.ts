@@ -6,6 +6,7 @@ import { isLocalOrigin } from './local-origins.ts';
 import { loggedBody, RequestLog } from './request-log.ts';
 import { appUserRoutes } from './routes/app-users.ts';
 import { appRoutes } from './routes/apps.ts';
+import { appCopyRoutes } from './routes/app-copies.ts';
 import { blogRoutes } from './routes/blog.ts';
 import { definitionRoutes } from './routes/definitions.ts';
 import { filePartRoutes } from './routes/file-parts.ts';
@@ -103,6 +104,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     masterListRoutes,
     notificationRoutes,
     appRoutes,
+    appCopyRoutes,
     definitionRoutes,
     printRoutes,
     appUserRoutes,

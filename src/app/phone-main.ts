@@ -30,4 +30,8 @@ const NotificationsMobile = defineAsyncComponent(() => import('./features/header
 const FindWorkplaceMobile = defineAsyncComponent(() => import('./features/org/FindWorkplaceMobile.vue'));
 ordvikApp.pages.register('notifications-mobile', NotificationsMobile);
 ordvikApp.pages.register('find-workplace-mobile', FindWorkplaceMobile);
+const MarketplaceAppsMobile = defineAsyncComponent(() => import('./features/marketplace/MarketplaceAppsMobile.vue'));
+const ImportAppModal = defineAsyncComponent(() => import('./features/marketplace/ImportAppModal.vue'));
+ordvikApp.pages.register('marketplace-apps-mobile', MarketplaceAppsMobile);
+ordvikApp.pages.register('import-app-modal', ImportAppModal);
 mountAndStart(createApp(OrdvikRoot), ordvikApp, '#ordvik');

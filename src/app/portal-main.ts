@@ -18,6 +18,16 @@ import PublishPage from './features/app/PublishPage.vue';
 import { APP_EDIT_WARNING_PAGE } from './features/app/app-controller.ts';
 import PrintPage from './features/print/PrintPage.vue';
 import SchedulerPage from './features/workflow/SchedulerPage.vue';
+import AppHeaderPage from './features/appheader/AppHeaderPage.vue';
+import DeleteAppModal from './features/appheader/DeleteAppModal.vue';
+import AppInfoModal from './features/appheader/AppInfoModal.vue';
+import { APP_INFO_PAGE, DELETE_APP_PAGE } from './features/appheader/app-header-controller.ts';
+import CreateAppPage from './features/appcreate/CreateAppPage.vue';
+import AppSettingsPage from './features/appsettings/AppSettingsPage.vue';
+import MarketplaceAppsPage from './features/marketplace/MarketplaceAppsPage.vue';
+import ImportAppModal from './features/marketplace/ImportAppModal.vue';
+import { IMPORT_APP_PAGE } from './features/marketplace/marketplace-apps-controller.ts';
+import { APP_PRINT_SETTINGS_PAGE } from './features/appsettings/app-settings-controller.ts';
 import TargetUsersPage from './features/targetusers/TargetUsersPage.vue';
 import PolicyEditPage from './features/policies/PolicyEditPage.vue';
 import HeaderPage from './features/header/HeaderPage.vue';
@@ -51,6 +61,18 @@ ordvikApp.pages.register(
 );
 ordvikApp.pages.register('scheduler', SchedulerPage);
 ordvikApp.pages.register('print', PrintPage);
+ordvikApp.pages.register('app-header', AppHeaderPage);
+ordvikApp.pages.register(DELETE_APP_PAGE, DeleteAppModal);
+ordvikApp.pages.register(APP_INFO_PAGE, AppInfoModal);
+ordvikApp.pages.register('create-app', CreateAppPage);
+ordvikApp.pages.register('app-settings', AppSettingsPage);
+ordvikApp.pages.register('marketplace-apps', MarketplaceAppsPage);
+ordvikApp.pages.register(IMPORT_APP_PAGE, ImportAppModal);
+// The print template dialog brings the sanitiser and the editors; loaded when it first opens.
+ordvikApp.pages.register(
+  APP_PRINT_SETTINGS_PAGE,
+  defineAsyncComponent(() => import('./features/appsettings/AppPrintSettingsModal.vue')),
+);
 ordvikApp.pages.register('target-users', TargetUsersPage);
 ordvikApp.pages.register('policy-edit', PolicyEditPage);
 ordvikApp.pages.register('header', HeaderPage);

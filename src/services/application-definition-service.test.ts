@@ -321,6 +321,50 @@ describe('requests', () => {
       [],
       { appId: 'app-1', userIds: ['u2', 'u3'], permissions: ['SUBMIT_DATA', 'VIEW_DATA'], requestingUserId: 'u1' },
     ],
+    [
+      'getMarketplaceAppsMetadata',
+      (s) => s.getMarketplaceAppsMetadata(),
+      'GET',
+      `${main}/getMarketplaceAppsMetadata`,
+      [],
+      undefined,
+    ],
+    [
+      'importApplication with a new name',
+      (s) => s.importApplication('app-1', 'u1', 'org 1', 'Audit & Co'),
+      'GET',
+      `${main}/importApplication`,
+      [
+        ['sourceAppId', 'app-1'],
+        ['requestingUserId', 'u1'],
+        ['orgId', 'org 1'],
+        ['newAppName', 'Audit & Co'],
+      ],
+      undefined,
+    ],
+    [
+      'importApplication with no new name',
+      (s) => s.importApplication('app-1', 'u1', 'org-1', ''),
+      'GET',
+      `${main}/importApplication`,
+      [
+        ['sourceAppId', 'app-1'],
+        ['requestingUserId', 'u1'],
+        ['orgId', 'org-1'],
+      ],
+      undefined,
+    ],
+    [
+      'deleteApplication',
+      (s) => s.deleteApplication('app-1', 'u1'),
+      'GET',
+      `${main}/deleteApplication`,
+      [
+        ['applicationId', 'app-1'],
+        ['requestingUserId', 'u1'],
+      ],
+      undefined,
+    ],
   ])('%s', async (_name, call, method, address, query, body) => {
     mock.server.use(http.all(`${host}/*`, () => HttpResponse.json({})));
     await call(inBrowser().service);
@@ -829,5 +873,24 @@ describe('getApplicationDefinition on a device', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(b.files.getPreSignedGETUrl).not.toHaveBeenCalled();
     expect(mock.requests).toHaveLength(2);
+  });
+});
+
+describe('copying and deleting apps', () => {
+  it('importApplication answers the reply text, nothing on failure', async () => {
+    const { service } = inBrowser();
+    mock.server.use(http.get(`${main}/importApplication`, () => HttpResponse.text('new-app-1')));
+    expect(await service.importApplication('app-1', 'u1', 'org-1')).toBe('new-app-1');
+    mock.server.use(http.get(`${main}/importApplication`, down));
+    expect(await service.importApplication('app-1', 'u1', 'org-1')).toBeUndefined();
+  });
+
+  it.each([
+    [200, true],
+    [204, true],
+    [403, false],
+  ])('deleteApplication answered %i is %s', async (status, deleted) => {
+    mock.server.use(http.get(`${main}/deleteApplication`, () => new HttpResponse(null, { status })));
+    expect(await inBrowser().service.deleteApplication('app-1', 'u1')).toBe(deleted);
   });
 });

@@ -136,6 +136,43 @@ export class ApplicationDefinitionService {
     return r.ok;
   }
 
+  /** The apps the marketplace offers for copying; nothing on failure. */
+  getMarketplaceAppsMetadata(): Promise<ApplicationMetadata[] | undefined> {
+    return listOrNothing<ApplicationMetadata>(
+      this.deps.http,
+      { method: 'GET', base: this.main, path: 'getMarketplaceAppsMetadata' },
+      'Error while fetching marketplace apps',
+    );
+  }
+
+  /** Copies an app into a workplace; the new app's id, or nothing on failure. No name keeps the source's. */
+  async importApplication(
+    sourceAppId: string,
+    requestingUserId: string,
+    orgId: string,
+    newAppName?: string,
+  ): Promise<string | undefined> {
+    const r = await this.deps.http.request<string>({
+      method: 'GET',
+      base: this.main,
+      path: 'importApplication',
+      query: { sourceAppId, requestingUserId, orgId, newAppName: nonEmpty(newAppName) },
+      as: 'text',
+    });
+    return r.ok && typeof r.body === 'string' ? r.body : undefined;
+  }
+
+  /** Any success status counts as deleted. */
+  async deleteApplication(applicationId: string, requestingUserId: string): Promise<boolean> {
+    const r = await this.deps.http.request({
+      method: 'GET',
+      base: this.main,
+      path: 'deleteApplication',
+      query: { applicationId, requestingUserId },
+    });
+    return r.ok;
+  }
+
   /** The reply's body is the new app's id. */
   async createNewApplication(
     orgId: string,
