@@ -23,6 +23,8 @@ import { submissionExportRoutes } from './routes/submission-exports.ts';
 import { submissionSearchRoutes } from './routes/submission-search.ts';
 import { submissionSendRoutes } from './routes/submission-sends.ts';
 import { submissionRoutes } from './routes/submissions.ts';
+import { submissionDisplayRoutes } from './routes/submission-display.ts';
+import { sheetsRoutes } from './routes/sheets.ts';
 import { userRoutes } from './routes/users.ts';
 import { workplaceRoutes } from './routes/workplaces.ts';
 import { workflowRoutes } from './routes/workflows.ts';
@@ -111,6 +113,8 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     reviewRoutes,
     workflowRoutes,
     submissionRoutes,
+    submissionDisplayRoutes,
+    sheetsRoutes,
     submissionSearchRoutes,
     submissionSendRoutes,
     submissionExportRoutes,

@@ -34,4 +34,13 @@ const MarketplaceAppsMobile = defineAsyncComponent(() => import('./features/mark
 const ImportAppModal = defineAsyncComponent(() => import('./features/marketplace/ImportAppModal.vue'));
 ordvikApp.pages.register('marketplace-apps-mobile', MarketplaceAppsMobile);
 ordvikApp.pages.register('import-app-modal', ImportAppModal);
+const ExecutionsMobile = defineAsyncComponent(() => import('./features/executions/ExecutionsMobile.vue'));
+ordvikApp.pages.register('pending-submissions-mobile', ExecutionsMobile);
+const ReportsPage = defineAsyncComponent(() => import('./features/reports/ReportsPage.vue'));
+ordvikApp.pages.register('reports', ReportsPage);
+// The lookup element of a form's app field.
+ordvikApp.pages.register(
+  'appComponent',
+  defineAsyncComponent(() => import('./features/lookup/AppComponent.vue')),
+);
 mountAndStart(createApp(OrdvikRoot), ordvikApp, '#ordvik');

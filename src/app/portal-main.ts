@@ -75,6 +75,32 @@ ordvikApp.pages.register(
 );
 ordvikApp.pages.register('target-users', TargetUsersPage);
 ordvikApp.pages.register('policy-edit', PolicyEditPage);
+// The lookup element and the connection builder, by name; the display opens from the table and its link.
+ordvikApp.pages.register(
+  'appComponent',
+  defineAsyncComponent(() => import('./features/lookup/AppComponent.vue')),
+);
+ordvikApp.pages.register(
+  'appComponentBuilder',
+  defineAsyncComponent(() => import('./features/lookup/AppComponentBuilder.vue')),
+);
+ordvikApp.pages.register(
+  'submission',
+  defineAsyncComponent(() => import('./features/submissionreview/SubmissionDisplay.vue')),
+);
+ordvikApp.pages.register(
+  'submission-display',
+  defineAsyncComponent(() => import('./features/submissionreview/SubmissionDisplayPage.vue')),
+);
+// The submissions table's dialogs for owners and bulk upload.
+ordvikApp.pages.register(
+  'submission-users',
+  defineAsyncComponent(() => import('./features/exports/SubmissionUsersPage.vue')),
+);
+ordvikApp.pages.register(
+  'upload-data',
+  defineAsyncComponent(() => import('./features/exports/UploadDataPage.vue')),
+);
 ordvikApp.pages.register('header', HeaderPage);
 ordvikApp.pages.register('org', OrgPage);
 ordvikApp.pages.register(MANAGE_GROUPS_PAGE, ManageGroups);

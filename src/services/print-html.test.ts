@@ -55,6 +55,9 @@ describe('browserPrintPages, in the browser', () => {
         title: frame.title,
         srcdoc: frame.srcdoc,
         shown: frame.contentDocument?.body.innerHTML,
+        policy: frame.contentDocument?.head
+          .querySelector('meta[http-equiv="Content-Security-Policy"]')
+          ?.getAttribute('content'),
         ran: g.ran ?? [],
       };
     }, hostile);
@@ -65,10 +68,12 @@ describe('browserPrintPages, in the browser', () => {
     expect(written.sandbox).not.toContain('allow-scripts');
     expect(written.title).toBe('Print');
     expect(written.srcdoc).toBe(
-      '<!doctype html><h1 style="color: navy">Audit 7</h1><img src="https://cdn.example.test/logo.png"><a>link</a>' +
+      '<!doctype html><meta http-equiv="Content-Security-Policy" content="script-src \'none\'">' +
+        '<h1 style="color: navy">Audit 7</h1><img src="https://cdn.example.test/logo.png"><a>link</a>' +
         '<table border="1"><tbody><tr><td colspan="2">Site</td></tr></tbody></table>',
     );
     expect(written.shown).toContain('<h1 style="color: navy">Audit 7</h1>');
+    expect(written.policy).toBe("script-src 'none'");
     expect(written.ran).toEqual([]);
   });
 

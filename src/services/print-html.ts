@@ -12,6 +12,9 @@ export const PRINT_WINDOW_BLOCKED = 'The print window could not be opened.';
  */
 export const PRINT_FRAME_SANDBOX = 'allow-modals allow-same-origin';
 
+/** Scripts stay off even if the sandbox were loosened: the frame's own policy refuses them. */
+export const PRINT_FRAME_POLICY = '<meta http-equiv="Content-Security-Policy" content="script-src \'none\'">';
+
 /** A submission's print page as the service renders it from the app's template: layout and text, no code. */
 export const PRINT_PAGE: AllowList = Object.freeze({
   tags: Object.freeze([
@@ -72,7 +75,7 @@ function printPageIn(win: PrintWindow): PrintPage {
       frame.setAttribute('sandbox', PRINT_FRAME_SANDBOX);
       frame.setAttribute('title', 'Print');
       frame.style.cssText = 'display:block;width:100%;height:100vh;border:0';
-      frame.srcdoc = '<!doctype html>' + sanitize(html, PRINT_PAGE);
+      frame.srcdoc = '<!doctype html>' + PRINT_FRAME_POLICY + sanitize(html, PRINT_PAGE);
       const body = doc.body ?? doc.documentElement;
       body.style.margin = '0';
       body.replaceChildren(frame);

@@ -1,0 +1,211 @@
+import type { Controller } from '../../../platform/controller.ts';
+import type { StateParams } from '../../../platform/router/index.ts';
+import type { Scope } from '../../../platform/scope.ts';
+import type { DeviceShell } from '../../../platform/shell/shell.ts';
+import { appConsole } from '../../../platform/console.ts';
+import type { ApplicationDefinition } from '../../../builder/definitions.ts';
+import type { ApplicationDataService } from '../../../services/application-data-service.ts';
+import type { ApplicationDefinitionService } from '../../../services/application-definition-service.ts';
+import type { DeviceManagementService } from '../../../services/device-management-service.ts';
+import type { FileUploadService } from '../../../services/file-upload-service.ts';
+import { isIssuedAddress, submittedLink } from '../../../services/issued-address.ts';
+import type { MobileCacheService } from '../../../services/mobile-cache-service.ts';
+import type { SubmissionRecord } from '../../../services/submission-records.ts';
+import type { UserFactory } from '../../../services/user-factory.ts';
+import type { UserManagementService } from '../../../services/user-management-service.ts';
+import { firstPictureKey, toRow, type ExecutionRow } from './execution-rows.ts';
+import { thumbnailName } from './thumbnail-name.ts';
+
+export const PAGE_SIZE = 10;
+
+export const TEXTS = Object.freeze({
+  savedLocally: ' submission(s) saved locally. They will be synced when internet connection is restored.',
+  offline: 'You are offline. Connect to the internet to view all submissions.',
+  none: 'No Submissions!',
+});
+
+export interface ExecutionsServices {
+  userFactory: Pick<UserFactory, 'getCurrentUserId' | 'canReviewApp'>;
+  UserManagementService: Pick<UserManagementService, 'getCurrentOrg'>;
+  ApplicationDefinitionService: Pick<
+    ApplicationDefinitionService,
+    'getApplicationMetadata' | 'getApplicationReviewSection' | 'getApplicationDefinition'
+  >;
+  ApplicationDataService: Pick<ApplicationDataService, 'getApplicationExecutionsV2' | 'saveReview'>;
+  MobileCacheService: Pick<MobileCacheService<SubmissionRecord>, 'getApplicationSubmissions'>;
+  FileUploadService: Pick<FileUploadService, 'getPreSignedGETUrl'>;
+  DeviceManagementService: Pick<DeviceManagementService, 'isMobileApp' | 'isOnline'>;
+  vantoraConfig: { env: 'prod' | 'test' };
+  shell: () => DeviceShell | undefined;
+  /** A new window of the in-app browser. */
+  openImage(address: string): void;
+  /** The system's own browser. */
+  openLink(address: string): void;
+}
+
+/** The phone's list of an app's submissions, ten at a time; offline it only counts what waits on the device. */
+export class ExecutionsController implements Controller {
+  appId = '';
+  userId = '';
+  orgId = '';
+  applicationName = '';
+  reviewValues: string[] = [];
+  selected: { statuses: string[] } = { statuses: [] };
+  canReviewApp = false;
+  pendingExecutions: ExecutionRow[] = [];
+  lastEvaluatedKey = '';
+  allExecutionsFetched = false;
+  loadingPendingExecutions = false;
+  isOnline = true;
+  localSubmissionsLength = 0;
+  appDefinition: ApplicationDefinition | undefined = undefined;
+  private gone = false;
+  /** Bumped by `refresh`, so a page that was asked for before it is dropped. */
+  private generation = 0;
+  private readonly deps: Readonly<{ scope: Scope; params: StateParams; services: ExecutionsServices }>;
+
+  constructor(scope: Scope, params: StateParams, services: ExecutionsServices) {
+    this.deps = Object.freeze({ scope, params, services });
+  }
+
+  async $onInit(): Promise<void> {
+    const s = this.deps.services;
+    this.appId = this.deps.params.appId ?? '';
+    this.userId = s.userFactory.getCurrentUserId() ?? '';
+    this.deps.scope.$on('refreshExecutions', () => void this.refresh());
+    const defs = s.ApplicationDefinitionService;
+    void defs
+      .getApplicationMetadata(this.appId, this.userId)
+      .then((m) => {
+        if (m && !this.gone) this.applicationName = m.applicationName ?? '';
+      })
+      .catch(() => undefined);
+    void defs
+      .getApplicationReviewSection(this.appId)
+      .then((section) => {
+        if (this.gone || !Array.isArray(section?.values)) return;
+        this.reviewValues = section.values.map((v) => v?.name).filter((n): n is string => typeof n === 'string');
+      })
+      .catch(() => undefined);
+    void s.UserManagementService.getCurrentOrg(this.userId)
+      .then(async (org) => {
+        if (!org || this.gone) return;
+        this.orgId = org.ovOrgId;
+        const may = await s.userFactory.canReviewApp(this.appId, org.ovOrgId);
+        if (!this.gone) this.canReviewApp = may === true;
+      })
+      .catch(() => undefined);
+    const definition = await defs.getApplicationDefinition(this.appId).catch(() => undefined);
+    if (!definition || this.gone) return;
+    this.appDefinition = definition;
+    await this.load();
+  }
+
+  $onDestroy(): void {
+    this.gone = true;
+  }
+
+  get offline(): boolean {
+    const device = this.deps.services.DeviceManagementService;
+    return device.isMobileApp() && !device.isOnline();
+  }
+
+  async load(): Promise<void> {
+    const s = this.deps.services;
+    if (this.offline) {
+      this.loadingPendingExecutions = true;
+      this.isOnline = false;
+      const waiting = await s.MobileCacheService.getApplicationSubmissions(this.appId).catch(() => []);
+      if (this.gone) return;
+      this.localSubmissionsLength = waiting.length;
+      this.loadingPendingExecutions = false;
+      return;
+    }
+    if (this.loadingPendingExecutions) return;
+    this.isOnline = true;
+    this.loadingPendingExecutions = true;
+    const generation = this.generation;
+    const page = await s.ApplicationDataService.getApplicationExecutionsV2(
+      this.appId,
+      this.userId,
+      this.lastEvaluatedKey || undefined,
+      PAGE_SIZE + 1,
+      true,
+      null,
+      null,
+      this.selected.statuses.length > 0 ? [...this.selected.statuses] : null,
+    ).catch(() => undefined);
+    if (this.gone || generation !== this.generation) return;
+    const data = page?.data ?? [];
+    const definition = this.appDefinition;
+    if (data.length > 0 && definition) {
+      const rows = data.map((submission) => toRow(definition, submission));
+      if (rows.length < PAGE_SIZE) this.allExecutionsFetched = true;
+      const shown = rows.slice(0, PAGE_SIZE);
+      this.pendingExecutions.push(...shown);
+      this.lastEvaluatedKey = shown[shown.length - 1].workflowExecutionId;
+      const added = this.pendingExecutions.slice(-shown.length);
+      for (const row of added) void this.fetchThumbnail(row);
+    } else {
+      this.allExecutionsFetched = true;
+    }
+    this.loadingPendingExecutions = false;
+  }
+
+  async refresh(): Promise<void> {
+    this.generation++;
+    this.allExecutionsFetched = false;
+    this.loadingPendingExecutions = false;
+    this.pendingExecutions = [];
+    this.lastEvaluatedKey = '';
+    await this.load();
+  }
+
+  async saveReview(index: number, status: string): Promise<void> {
+    const row = this.pendingExecutions[index];
+    if (!row || row.reviewStatus === status) return;
+    const before = row.reviewStatus;
+    row.reviewing = true;
+    row.reviewStatus = status;
+    try {
+      await this.deps.services.ApplicationDataService.saveReview(
+        this.appId,
+        row.workflowExecutionId,
+        this.userId,
+        status,
+        '',
+      );
+    } catch (error) {
+      appConsole.error('Error while saving review', error);
+      row.reviewStatus = before;
+    }
+    row.reviewing = false;
+  }
+
+  openImage(address: string): void {
+    if (address) this.deps.services.openImage(address);
+  }
+
+  openLink(address: unknown): void {
+    const link = submittedLink(address);
+    if (link) this.deps.services.openLink(link);
+  }
+
+  /** Only on a device that is online; any failure leaves the card without one. */
+  private async fetchThumbnail(row: ExecutionRow): Promise<void> {
+    const s = this.deps.services;
+    const key = firstPictureKey(row.formFieldValues);
+    if (!key || !s.DeviceManagementService.isMobileApp() || !s.DeviceManagementService.isOnline()) return;
+    const files = s.shell()?.files;
+    const name = thumbnailName(key);
+    if (!files || !name) return;
+    try {
+      const address = await s.FileUploadService.getPreSignedGETUrl(key);
+      if (!isIssuedAddress(address, s.vantoraConfig.env)) return;
+      await files.download(address, files.temporary, name);
+      if (!this.gone) row.firstImagePath = files.temporary.urlOf(name);
+    } catch {
+      // No thumbnail.
+    }
+  }
+}

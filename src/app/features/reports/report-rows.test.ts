@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { csvText } from '../../../services/csv-writer.ts';
+import { buildReport, type ReportSubmission } from './report-rows.ts';
+
+const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
+
+const older: ReportSubmission = {
+  applicationId: 'a1',
+  workflowExecutionId: 'e1',
+  status: 'SUBMITTED',
+  assignedDate: at(2026, 3, 4),
+  formSubmissionDate: at(2026, 3, 4, 9, 5),
+  assignedUser: { fullName: 'Ann' },
+  fieldNames: ['Name', 'Photo'],
+  formFieldValues: [
+    { fieldId: 'F1', value: '=1+2', dataType: 'textInput' },
+    { fieldId: 'F2', value: 'e1/x/y.jpg', dataType: 'file' },
+  ],
+};
+// Saved after a field was added in front: its values come in another order.
+const newer: ReportSubmission = {
+  applicationId: 'a1',
+  workflowExecutionId: 'e2',
+  status: 'OK',
+  fieldNames: ['Site', 'Name', 'Photo'],
+  formFieldValues: [
+    { fieldId: 'F3', value: 'a "b", c', dataType: 'url' },
+    { fieldId: 'F1', value: true, dataType: 'checkbox' },
+    { fieldId: 'F2', value: '', dataType: 'file' },
+  ],
+};
+
+describe('buildReport', () => {
+  it('aligns values by field id, with a column for every field any row holds', () => {
+    const report = buildReport([older, newer]);
+    expect(report.header).toEqual([
+      'Reference Id',
+      'Assigned User',
+      'Status',
+      'Assigned Date',
+      'Submission Time',
+      'Name',
+      'Photo',
+      'Site',
+    ]);
+    expect(report.executionsCsv).toEqual([
+      ['e1', 'Ann', 'SUBMITTED', '2026-03-04', '2026-03-04 09:05', '=1+2', 'y.jpg', ''],
+      ['e2', 'Unknown User', 'OK', '', '', true, '', 'a "b", c'],
+    ]);
+    expect(report.executions[0].formFieldValues[1]).toEqual({ dataType: 'file', value: 'y.jpg', key: 'e1/x/y.jpg' });
+  });
+
+  it('writes the CSV that a spreadsheet reads back as text', () => {
+    const { header, executionsCsv } = buildReport([older, newer]);
+    expect(csvText(header, executionsCsv)).toBe(
+      'Reference Id,Assigned User,Status,Assigned Date,Submission Time,Name,Photo,Site\r\n' +
+        "e1,Ann,SUBMITTED,2026-03-04,2026-03-04 09:05,'=1+2,y.jpg,\r\n" +
+        'e2,Unknown User,OK,,,TRUE,,"a ""b"", c"\r\n',
+    );
+  });
+
+  it('has no header for no submissions', () => {
+    expect(buildReport([])).toEqual({ header: [], executions: [], executionsCsv: [] });
+  });
+});

@@ -1,0 +1,96 @@
+import { describe, expect, it, vi } from 'vitest';
+import { END_DATE, ReportsController, START_DATE, type ReportsServices } from './reports-controller.ts';
+
+const one = {
+  applicationId: 'a1',
+  workflowExecutionId: 'e1',
+  status: 'SUBMITTED',
+  fieldNames: ['Photo'],
+  formFieldValues: [{ fieldId: 'F1', value: 'e1/p.png', dataType: 'file' }],
+};
+
+function setup(over: { executions?: unknown; metadata?: unknown; address?: string } = {}) {
+  const services = {
+    userFactory: { getCurrentUserId: () => 'u1' },
+    ApplicationDefinitionService: {
+      getApplicationMetadata: vi.fn(async () => ('metadata' in over ? over.metadata : { applicationName: 'Trips' })),
+    },
+    ApplicationDataService: {
+      getApplicationExecutions: vi.fn(async () => ('executions' in over ? over.executions : [one])),
+    },
+    FileUploadService: { getPreSignedGETUrl: vi.fn(async () => over.address ?? 'http://127.0.0.1:8080/f') },
+    vantoraConfig: { env: 'test' },
+    openWindow: vi.fn(),
+    saveText: vi.fn(),
+    now: () => new Date(2026, 4, 6).getTime(),
+  } as unknown as ReportsServices;
+  return { ctrl: new ReportsController({ appId: 'a1' }, services), services };
+}
+
+describe('ReportsController', () => {
+  it('loads with the chosen dates and names the file after the app', async () => {
+    const { ctrl, services } = setup();
+    await ctrl.$onInit();
+    expect(ctrl.csvFilename).toBe('Vantora Trips a1.csv');
+    ctrl.newSearch.key = START_DATE;
+    ctrl.newSearch.dateValue = new Date(2026, 0, 2);
+    ctrl.addFilter();
+    expect(ctrl.newSearch.key).toBe('');
+    ctrl.newSearch.key = END_DATE;
+    ctrl.newSearch.dateValue = null;
+    ctrl.addFilter();
+    expect(ctrl.availableSearchKeys).toEqual([]);
+    await ctrl.search();
+    expect(services.ApplicationDataService.getApplicationExecutions).toHaveBeenLastCalledWith(
+      'a1',
+      'u1',
+      undefined,
+      undefined,
+      new Date(2026, 0, 2),
+      new Date(2026, 4, 6),
+    );
+    ctrl.downloadCsv();
+    expect(services.saveText).toHaveBeenCalledWith(
+      'Vantora Trips a1.csv',
+      'Reference Id,Assigned User,Status,Assigned Date,Submission Time,Photo\r\ne1,Unknown User,SUBMITTED,,,p.png\r\n',
+      'text/csv;charset=utf-8',
+    );
+  });
+
+  it('offers a removed filter again in alphabetical order', () => {
+    const { ctrl } = setup();
+    ctrl.newSearch.key = START_DATE;
+    ctrl.addFilter();
+    expect(ctrl.availableSearchKeys).toEqual([END_DATE]);
+    ctrl.removeFilter(START_DATE);
+    expect(ctrl.availableSearchKeys).toEqual([END_DATE, START_DATE]);
+  });
+
+  it.each([
+    [undefined, 'Vantora a1.csv'],
+    [{ applicationName: 'X' }, 'Vantora X a1.csv'],
+  ])('metadata %j names the file %s', async (metadata, name) => {
+    const { ctrl } = setup({ metadata });
+    await ctrl.$onInit();
+    expect(ctrl.csvFilename).toBe(name);
+  });
+
+  it('a failed load shows the error and no table; an empty one says there is nothing', async () => {
+    const failed = setup({ executions: undefined });
+    await failed.ctrl.$onInit();
+    expect([failed.ctrl.errorLoadingExecutions, failed.ctrl.showTable]).toEqual([true, false]);
+    const empty = setup({ executions: [] });
+    await empty.ctrl.$onInit();
+    expect([empty.ctrl.showNone, empty.ctrl.showTable]).toEqual([true, false]);
+  });
+
+  it('downloads a file by its whole key, and opens only issued http(s) addresses', async () => {
+    const { ctrl, services } = setup();
+    await ctrl.download('e1/x/p.png');
+    expect(services.FileUploadService.getPreSignedGETUrl).toHaveBeenCalledWith('e1/x/p.png');
+    expect(services.openWindow).toHaveBeenCalledWith('http://127.0.0.1:8080/f');
+    const bad = setup({ address: 'javascript:alert(1)' });
+    await bad.ctrl.download('e1/p.png');
+    expect(bad.services.openWindow).not.toHaveBeenCalled();
+  });
+});
