@@ -1,6 +1,6 @@
 // The submissions table in headless Chromium: one page of 100 rows with 60 field columns and 5
-// repeatable-section columns of 3 stored copies each, rows built and the table rendered, against
-// the 150 ms budget; 200 rows once more to show the work grows with the rows, not their square.
+// repeatable-section columns of 3 stored copies each, rows built and the table rendered until its
+// first frame is drawn, against the 150 ms budget; 200 rows once more to show the work grows with the rows, not their square.
 // The page is built with vite into a temporary folder and served through page.route.
 import { execSync } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -69,6 +69,9 @@ function submission(n) {
   };
 }
 
+// Until the next frame has been drawn: what is laid out and painted only then counts too.
+const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+
 let app;
 window.bench = {
   columns: columns.length,
@@ -84,7 +87,7 @@ window.bench = {
     app = createApp({ render: () => h(SubmissionsTable, { table, columns, isPrintEnabled: true, canReviewApp: true }) });
     app.mount('#table');
     await nextTick();
-    void document.body.offsetHeight;
+    await frame();
     const ms = performance.now() - started;
     return { ms, cells: document.querySelectorAll('tbody td').length };
   },
@@ -106,7 +109,7 @@ window.bench = {
       for (const text of row) tr.insertCell().textContent = text;
     }
     document.getElementById('table').replaceChildren(table);
-    void document.body.offsetHeight;
+    await frame();
     return performance.now() - started;
   },
 };

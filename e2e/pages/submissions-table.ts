@@ -27,9 +27,9 @@ export class SubmissionsTable {
     return this.page.getByRole('table').locator('tbody').getByRole('row');
   }
 
-  /** The submission ids of the rows shown, in order. */
+  /** The submission ids of the rows shown, in order; rows off the screen have no inner text yet. */
   async referenceIds(): Promise<string[]> {
-    return this.rows().locator('td:nth-child(2)').allInnerTexts();
+    return (await this.rows().locator('td:nth-child(2)').allTextContents()).map((t) => t.trim());
   }
 
   async pageLength(n: number): Promise<void> {
