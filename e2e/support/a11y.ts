@@ -14,7 +14,10 @@ export interface A11yCheckOptions {
 /** Runs axe-core over the page as it is now and fails on any serious or critical finding, naming each one. */
 export async function expectNoSeriousA11yFindings(page: Page, options: A11yCheckOptions = {}): Promise<void> {
   const accepted = options.accepted ?? {};
+  // Without transitions while it runs: a button fading into its hover colours would be measured halfway.
+  const still = await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; }' });
   const results = await new AxeBuilder({ page }).analyze();
+  await still.evaluate((style) => style.remove());
   const findings = results.violations
     .filter((v) => v.impact != null && blocking.has(v.impact) && !Object.hasOwn(accepted, v.id))
     .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
