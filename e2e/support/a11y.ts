@@ -17,7 +17,7 @@ export async function expectNoSeriousA11yFindings(page: Page, options: A11yCheck
   // Without transitions while it runs: a button fading into its hover colours would be measured halfway.
   const still = await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; }' });
   const results = await new AxeBuilder({ page }).analyze();
-  await still.evaluate((style) => style.remove());
+  await still.evaluate((style) => (style as Element).remove());
   const findings = results.violations
     .filter((v) => v.impact != null && blocking.has(v.impact) && !Object.hasOwn(accepted, v.id))
     .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

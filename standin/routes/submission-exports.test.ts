@@ -127,12 +127,14 @@ describe('bulk upload', () => {
     const text = [columns, row('Ana Bell', '2025-03-01'), row('Ben Cole', '02-03-2025')]
       .map((r) => r.map((c) => (/[",]/.test(c) ? `"${c.replace(/"/g, '""')}"` : c)).join(','))
       .join('\n');
-    const before = standin.store.submissionsOf(appIds.delivery).length;
+    const before = new Set(standin.store.submissionsOf(appIds.delivery).map((s) => s.workflowExecutionId));
     const res = await importing(await uploaded(text));
     expect(res.json()).toEqual({ success: true, count: 2 });
-    const [first, second] = standin.store.submissionsOf(appIds.delivery);
-    expect(standin.store.submissionsOf(appIds.delivery)).toHaveLength(before + 2);
-    const value = (s: typeof first, id: string) => s.formFieldValues.find((v) => v.fieldId === id)?.value;
+    const added = standin.store.submissionsOf(appIds.delivery).filter((s) => !before.has(s.workflowExecutionId));
+    const value = (s: (typeof added)[number], id: string) => s.formFieldValues.find((v) => v.fieldId === id)?.value;
+    // The seed's newest submission may lie later today than the import, so the new ones are found by name.
+    const [first, second] = ['Ana Bell', 'Ben Cole'].map((name) => added.find((s) => value(s, 'F1001') === name)!);
+    expect(added).toHaveLength(2);
     expect([value(first, 'F1001'), value(first, 'F1002'), value(first, 'F1201')]).toEqual([
       'Ana Bell',
       Date.UTC(2025, 2, 1),
