@@ -24,6 +24,8 @@ export default defineConfig({
         site: resolve(import.meta.dirname, 'site/index.html'),
         blog: resolve(import.meta.dirname, 'blog/index.html'),
         privacy: resolve(import.meta.dirname, 'privacy/index.html'),
+        terms: resolve(import.meta.dirname, 'terms/index.html'),
+        help: resolve(import.meta.dirname, 'help/index.html'),
       },
     },
   },

@@ -82,3 +82,28 @@ export function touchHeights(page: Page, selector: string): Promise<[string, num
         .map((el) => [el.textContent?.trim() ?? '', el.getBoundingClientRect().height] as [string, number]),
     );
 }
+
+/** A public page of text (privacy, terms, help), on the website or inside the portal. */
+export class PublicTextPage {
+  constructor(readonly page: Page) {}
+
+  async open(path: string): Promise<void> {
+    await this.page.goto(path);
+    await this.page.waitForLoadState('load');
+  }
+
+  heading(name: string, level = 1) {
+    return this.page.getByRole('heading', { name, level, exact: true });
+  }
+
+  /** The footer's links, by their names as a person reads them. */
+  async footerLinks(): Promise<[string, string | null][]> {
+    const links = this.page.getByRole('contentinfo').getByRole('link');
+    return links.evaluateAll((els) => els.map((el) => [el.textContent?.trim() ?? '', el.getAttribute('href')]));
+  }
+
+  /** The help guide's table of contents. */
+  contents() {
+    return this.page.getByRole('navigation', { name: 'Contents' }).getByRole('link');
+  }
+}

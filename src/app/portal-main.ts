@@ -39,6 +39,7 @@ import ChooseOrgPath from './features/org/ChooseOrgPath.vue';
 import CreateOrgPage from './features/org/CreateOrgPage.vue';
 import OrgsPage from './features/orgs/OrgsPage.vue';
 import UsersPage from './features/users/UsersPage.vue';
+import '../site/pages/public-pages.css';
 
 const ordvikApp = composeOrdvikApp(portalStates, portalDefaultRoute);
 ordvikApp.pages.register(UPDATE_PHONE_NUMBER_PAGE, UpdatePhoneNumber);
@@ -113,5 +114,14 @@ ordvikApp.pages.register('users', UsersPage);
 ordvikApp.pages.register(
   'submissions-review',
   defineAsyncComponent(() => import('./features/review/SubmissionsReviewPage.vue')),
+);
+// The public pages of the website, shown in the portal too; loaded when first opened.
+ordvikApp.pages.register(
+  'privacy',
+  defineAsyncComponent(() => import('../site/pages/PrivacyPage.vue')),
+);
+ordvikApp.pages.register(
+  'terms',
+  defineAsyncComponent(() => import('../site/pages/TermsPage.vue')),
 );
 mountAndStart(createApp(PortalRoot), ordvikApp, '#ordvik-portal');

@@ -37,7 +37,7 @@ describe('the contact endpoint', () => {
 });
 
 describe('the public pages', () => {
-  it.each(['/blog', '/privacy', '/site'])('%s leads to its page', async (url) => {
+  it.each(['/blog', '/privacy', '/terms', '/help', '/site'])('%s leads to its page', async (url) => {
     const reply = await standin.app.inject({ method: 'GET', url });
     expect([reply.statusCode, reply.headers.location]).toEqual([302, url + '/']);
   });

@@ -25,7 +25,7 @@ export function siteRoutes(app: FastifyInstance): void {
   });
 
   // The footer links the pages without their trailing "/".
-  for (const page of ['blog', 'privacy', 'site']) {
+  for (const page of ['blog', 'privacy', 'terms', 'help', 'site']) {
     app.get(`/${page}`, async (_req, reply) => reply.redirect(`/${page}/`));
   }
 
