@@ -124,4 +124,9 @@ ordvikApp.pages.register(
   'terms',
   defineAsyncComponent(() => import('../site/pages/TermsPage.vue')),
 );
+// The analytics page and its charts are a chunk of their own.
+ordvikApp.pages.register(
+  'analytics',
+  defineAsyncComponent(() => import('./features/analytics/AnalyticsPage.vue')),
+);
 mountAndStart(createApp(PortalRoot), ordvikApp, '#ordvik-portal');

@@ -76,7 +76,13 @@ export const portalStates: StateDefinition[] = [
       appheader: { slot: 'appheader', on: 'own', page: 'app-header', controller: 'AppHeaderController' },
     },
   },
-  page('analytics', '/org/:orgId/app/:appId/analytics', 'analytics', 'AnalyticsController'),
+  {
+    ...page('analytics', '/org/:orgId/app/:appId/analytics', 'analytics', 'AnalyticsController'),
+    views: {
+      main: { slot: 'main', on: 'index', page: 'analytics', controller: 'AnalyticsController' },
+      appheader: { slot: 'appheader', on: 'own', page: 'app-header', controller: 'AppHeaderController' },
+    },
+  },
 ];
 
 export const portalDefaultRoute = '/dashboard';

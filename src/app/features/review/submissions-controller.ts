@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import type { Controller } from '../../../platform/controller.ts';
 import { appConsole } from '../../../platform/console.ts';
 import type { ModalService } from '../../../platform/dialogs/index.ts';
@@ -11,9 +10,17 @@ import type { ApplicationDefinitionService } from '../../../services/application
 import type { DeviceManagementService } from '../../../services/device-management-service.ts';
 import type { FileUploadService } from '../../../services/file-upload-service.ts';
 import { SUBMITTED_STATUS } from '../../../services/review-section.ts';
-import type { CustomFilter, DateRange } from '../../../services/submission-filters.ts';
+import type { CustomFilter } from '../../../services/submission-filters.ts';
 import type { UserFactory } from '../../../services/user-factory.ts';
 import type { UserManagementService } from '../../../services/user-management-service.ts';
+import {
+  appStatusesOf,
+  customFiltersOf,
+  defaultRange,
+  isDateRange,
+  toggledStatus,
+  type SearchFieldRow,
+} from './filter-bar.ts';
 import { PagedTable, type PageAnswer, type PageRequest } from './paged-table.ts';
 import { buildColumns, searchableColumns, STATUS_COLUMN, type ColumnRecord } from './submission-columns.ts';
 import { buildRows, type TableSubmission } from './submission-rows.ts';
@@ -47,16 +54,7 @@ export interface Alert {
   message: string;
 }
 
-export interface SearchKey {
-  id: string;
-  type: string;
-}
-
-/** One field filter of the bar: the chosen field (none or one) and the text or, for a date, a range. */
-export interface SearchFieldRow {
-  key: SearchKey[];
-  value: string | { start: Date | null; end: Date | null };
-}
+export type { SearchFieldRow, SearchKey } from './filter-bar.ts';
 
 export interface SubmissionsServices {
   userFactory: Pick<UserFactory, 'getCurrentUserId' | 'canReviewApp' | 'canEditApp'>;
@@ -84,9 +82,6 @@ export interface SubmissionsServices {
   saveAs(address: string, fileName: string): Promise<void>;
   now?: () => number;
 }
-
-const isDateRange = (v: SearchFieldRow['value']): v is { start: Date | null; end: Date | null } =>
-  typeof v === 'object' && v !== null;
 
 /**
  * The submissions table of one app: filter bar, keyset paging over the second-generation search,
@@ -141,9 +136,9 @@ export class SubmissionsController implements Controller {
 
   async $onInit(): Promise<void> {
     const { userFactory, UserManagementService } = this.deps.services;
-    const now = dayjs(this.deps.services.now?.() ?? Date.now());
-    this.startDate = now.subtract(6, 'month').startOf('day').toDate();
-    this.endDate = now.endOf('day').toDate();
+    const range = defaultRange(this.deps.services.now?.() ?? Date.now());
+    this.startDate = range.start;
+    this.endDate = range.end;
     this.appId = String(this.deps.params.appId ?? '');
     this.userId = userFactory.getCurrentUserId() ?? '';
 
@@ -212,10 +207,7 @@ export class SubmissionsController implements Controller {
     const definitions = this.deps.services.ApplicationDefinitionService;
     const section = await definitions.getApplicationReviewSection(this.appId).catch(() => undefined);
     if (this.gone) return;
-    const names = Array.isArray(section?.values)
-      ? section.values.map((v) => v?.name).filter((n): n is string => typeof n === 'string' && n !== '')
-      : [];
-    this.appStatuses = [...names, SUBMITTED_STATUS];
+    this.appStatuses = appStatusesOf(section);
     const definition = await definitions.getApplicationDefinition(this.appId).catch(() => undefined);
     if (this.gone) return;
     if (!definition) {
@@ -294,19 +286,7 @@ export class SubmissionsController implements Controller {
 
   /** The field filters that have a field and a value, read afresh for each request. */
   customFilters(): CustomFilter[] {
-    const filters: CustomFilter[] = [];
-    for (const row of this.searchFields) {
-      const key = row.key[0];
-      if (!key) continue;
-      if (isDateRange(row.value)) {
-        if (!row.value.start && !row.value.end) continue;
-        const range: DateRange = { start: row.value.start, end: row.value.end };
-        filters.push({ key: key.id, type: key.type, value: range });
-      } else if (row.value !== '') {
-        filters.push({ key: key.id, type: key.type, value: row.value });
-      }
-    }
-    return filters;
+    return customFiltersOf(this.searchFields);
   }
 
   addSearchField(): void {
@@ -337,8 +317,7 @@ export class SubmissionsController implements Controller {
   }
 
   toggleStatus(name: string, chosen: boolean): void {
-    const rest = this.selectedStatuses.filter((s) => s !== name);
-    this.selectedStatuses = chosen ? [...rest, name] : rest;
+    this.selectedStatuses = toggledStatus(this.selectedStatuses, name, chosen);
   }
 
   closeAlert(index: number): void {

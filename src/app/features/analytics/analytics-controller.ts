@@ -1,0 +1,236 @@
+import type { Controller } from '../../../platform/controller.ts';
+import type { StateParams } from '../../../platform/router/index.ts';
+import type { Scope } from '../../../platform/scope.ts';
+import type { ApplicationDataService } from '../../../services/application-data-service.ts';
+import type { ApplicationDefinitionService } from '../../../services/application-definition-service.ts';
+import { SUBMITTED_STATUS } from '../../../services/review-section.ts';
+import type { StoredSubmission } from '../../../services/submission-records.ts';
+import type { UserFactory } from '../../../services/user-factory.ts';
+import type { UserManagementService } from '../../../services/user-management-service.ts';
+import {
+  appStatusesOf,
+  customFiltersOf,
+  defaultRange,
+  toggledStatus,
+  type SearchFieldRow,
+} from '../review/filter-bar.ts';
+import { buildColumns, searchableColumns, type ColumnRecord } from '../review/submission-columns.ts';
+import { statusCounts, timeChart, type StatusCount, type TimeChart } from './chart-buckets.ts';
+
+/** The most submissions one search loads; the page says when there were more. */
+export const SUBMISSION_CAP = 2000;
+/** Submissions asked for per request. */
+export const PAGE_SIZE = 200;
+
+export const TEXTS = Object.freeze({
+  notReviewer: 'You may not review the submissions of this app.',
+  loadFailed: 'Error while loading the analytics page! Please retry.',
+  fetchFailed: 'Error while loading submissions! Please retry.',
+  noSubmissions: 'No submissions match these filters.',
+  missingDates: 'Please enter both the start and the end date.',
+  startAfterEnd: 'The start date is after the end date.',
+  capped: (shown: number, matching: number) =>
+    'Showing the newest ' +
+    shown.toLocaleString('en') +
+    ' of ' +
+    matching.toLocaleString('en') +
+    ' matching submissions.',
+});
+
+/** A field filter of this page: always a text, so a field is one the text box can search. */
+export type TextFieldRow = SearchFieldRow & { value: string };
+
+export interface AnalyticsServices {
+  userFactory: Pick<UserFactory, 'getCurrentUserId' | 'canReviewApp'>;
+  UserManagementService: Pick<UserManagementService, 'getCurrentOrg'>;
+  ApplicationDefinitionService: Pick<
+    ApplicationDefinitionService,
+    'getApplicationReviewSection' | 'getApplicationDefinition'
+  >;
+  ApplicationDataService: Pick<ApplicationDataService, 'getApplicationExecutionsV2'>;
+  now?: () => number;
+}
+
+/** What one search found, ready to draw. */
+export interface AnalyticsCharts {
+  /** Submissions loaded. */
+  loaded: number;
+  /** Submissions that match, as the service counts them. */
+  matching: number;
+  capped: boolean;
+  perTime: TimeChart;
+  /** Empty when the app has no review statuses of its own. */
+  perStatus: StatusCount[];
+}
+
+type Dated = StoredSubmission & { formSubmissionDate?: number };
+
+/**
+ * The analytics page of one app: the filter bar of the submissions table, then charts of the
+ * matching submissions, loaded newest first by keyset up to a cap. Nothing loads until the user
+ * is known to be a reviewer of the app.
+ */
+export class AnalyticsController implements Controller {
+  appId = '';
+  orgId = '';
+  userId = '';
+  startDate: Date | null = null;
+  endDate: Date | null = null;
+  selectedStatuses: string[] = [];
+  appStatuses: string[] = [SUBMITTED_STATUS];
+  searchableFields: ColumnRecord[] = [];
+  searchFields: TextFieldRow[] = [];
+  canReviewApp = false;
+  /** The permission answer is in. */
+  checked = false;
+  loadError = false;
+  loading = false;
+  fetchError = false;
+  /** Why the last Search did not run, or empty text. */
+  filterMessage = '';
+  charts: AnalyticsCharts | undefined = undefined;
+  private searches = 0;
+  private gone = false;
+
+  private readonly deps: Readonly<{ scope: Scope; params: StateParams; services: AnalyticsServices }>;
+
+  constructor(scope: Scope, params: StateParams, services: AnalyticsServices) {
+    this.deps = Object.freeze({ scope, params, services });
+  }
+
+  async $onInit(): Promise<void> {
+    const { userFactory, UserManagementService, ApplicationDefinitionService: definitions } = this.deps.services;
+    const range = defaultRange(this.deps.services.now?.() ?? Date.now());
+    this.startDate = range.start;
+    this.endDate = range.end;
+    this.appId = String(this.deps.params.appId ?? '');
+    this.userId = userFactory.getCurrentUserId() ?? '';
+
+    const org = await UserManagementService.getCurrentOrg(this.userId).catch(() => undefined);
+    if (this.gone) return;
+    if (!org) {
+      this.checked = true;
+      this.loadError = true;
+      return;
+    }
+    this.orgId = org.ovOrgId;
+    this.canReviewApp = await userFactory.canReviewApp(this.appId, this.orgId).catch(() => false);
+    if (this.gone) return;
+    this.checked = true;
+    if (!this.canReviewApp) return;
+
+    const section = await definitions.getApplicationReviewSection(this.appId).catch(() => undefined);
+    if (this.gone) return;
+    this.appStatuses = appStatusesOf(section);
+    // Without the definition there is nothing to filter by field, but the charts still load.
+    const definition = await definitions.getApplicationDefinition(this.appId).catch(() => undefined);
+    if (this.gone) return;
+    if (definition) {
+      this.searchableFields = searchableColumns(buildColumns(definition)).filter((c) => c.type !== 'date');
+    }
+    await this.search();
+  }
+
+  $onDestroy(): void {
+    this.gone = true;
+  }
+
+  get hasReviewStatuses(): boolean {
+    return this.appStatuses.length > 1;
+  }
+
+  /** Loads every matching submission, page by page up to the cap, and counts them. */
+  async search(): Promise<void> {
+    if (!this.canReviewApp) return;
+    const start = this.startDate;
+    const end = this.endDate;
+    if (!start || !end) {
+      this.filterMessage = TEXTS.missingDates;
+      return;
+    }
+    if (start.getTime() > end.getTime()) {
+      this.filterMessage = TEXTS.startAfterEnd;
+      return;
+    }
+    this.filterMessage = '';
+    const serial = ++this.searches;
+    const statuses = [...this.selectedStatuses];
+    const filters = customFiltersOf(this.searchFields);
+    this.loading = true;
+    this.fetchError = false;
+    this.charts = undefined;
+
+    const loaded: Dated[] = [];
+    let matching = 0;
+    let cursor: string | undefined;
+    let more = true;
+    while (more && loaded.length < SUBMISSION_CAP) {
+      const page = await this.deps.services.ApplicationDataService.getApplicationExecutionsV2(
+        this.appId,
+        this.userId,
+        cursor,
+        PAGE_SIZE,
+        true,
+        start,
+        end,
+        statuses,
+        filters,
+      ).catch(() => undefined);
+      // A later search or leaving the page makes this one moot.
+      if (this.gone || serial !== this.searches) return;
+      if (!page) {
+        this.loading = false;
+        this.fetchError = true;
+        return;
+      }
+      const rows = page.data.slice(0, Math.min(PAGE_SIZE, SUBMISSION_CAP - loaded.length)) as Dated[];
+      loaded.push(...rows);
+      matching = Math.max(page.metadata?.filteredCount ?? 0, loaded.length);
+      const lastId = rows.at(-1)?.workflowExecutionId;
+      more = page.data.length >= PAGE_SIZE && typeof lastId === 'string' && lastId !== '';
+      cursor = lastId;
+    }
+    const listed = statuses.length > 0 ? this.appStatuses.filter((s) => statuses.includes(s)) : this.appStatuses;
+    this.charts = {
+      loaded: loaded.length,
+      matching,
+      capped: loaded.length >= SUBMISSION_CAP && (more || matching > loaded.length),
+      perTime: timeChart(
+        start,
+        end,
+        loaded.map((s) => s.formSubmissionDate),
+      ),
+      perStatus: this.hasReviewStatuses
+        ? statusCounts(
+            listed,
+            loaded.map((s) => s.status),
+          )
+        : [],
+    };
+    this.loading = false;
+  }
+
+  addSearchField(): void {
+    this.searchFields.push({ key: [], value: '' });
+  }
+
+  removeSearchField(index: number): void {
+    if (index >= 0 && index < this.searchFields.length) this.searchFields.splice(index, 1);
+  }
+
+  chooseSearchField(index: number, columnId: string): void {
+    const row = this.searchFields[index];
+    if (!row) return;
+    const column = this.searchableFields.find((c) => c.id === columnId);
+    row.key = column ? [{ id: column.id, type: column.type }] : [];
+  }
+
+  setSearchText(index: number, text: string): void {
+    const row = this.searchFields[index];
+    if (row) row.value = text;
+  }
+
+  toggleStatus(name: string, chosen: boolean): void {
+    this.selectedStatuses = toggledStatus(this.selectedStatuses, name, chosen);
+  }
+}

@@ -1,0 +1,57 @@
+import dayjs from 'dayjs';
+import type { AppReviewSection } from '../../../services/review-section.ts';
+import { SUBMITTED_STATUS } from '../../../services/review-section.ts';
+import type { CustomFilter, DateRange } from '../../../services/submission-filters.ts';
+
+/** The filter bar's pieces that the submissions table and the analytics page share. */
+
+export interface SearchKey {
+  id: string;
+  type: string;
+}
+
+/** One field filter of the bar: the chosen field (none or one) and the text or, for a date, a range. */
+export interface SearchFieldRow {
+  key: SearchKey[];
+  value: string | { start: Date | null; end: Date | null };
+}
+
+export const isDateRange = (v: SearchFieldRow['value']): v is { start: Date | null; end: Date | null } =>
+  typeof v === 'object' && v !== null;
+
+/** The bar's first range: from the start of the day six months back to the end of today. */
+export function defaultRange(now: number): { start: Date; end: Date } {
+  const today = dayjs(now);
+  return { start: today.subtract(6, 'month').startOf('day').toDate(), end: today.endOf('day').toDate() };
+}
+
+/** The app's status names, then "SUBMITTED"; just "SUBMITTED" for an app without a section. */
+export function appStatusesOf(section: AppReviewSection | undefined): string[] {
+  const names = Array.isArray(section?.values)
+    ? section.values.map((v) => v?.name).filter((n): n is string => typeof n === 'string' && n !== '')
+    : [];
+  return [...names, SUBMITTED_STATUS];
+}
+
+/** The field filters that have a field and a value. */
+export function customFiltersOf(rows: readonly SearchFieldRow[]): CustomFilter[] {
+  const filters: CustomFilter[] = [];
+  for (const row of rows) {
+    const key = row.key[0];
+    if (!key) continue;
+    if (isDateRange(row.value)) {
+      if (!row.value.start && !row.value.end) continue;
+      const range: DateRange = { start: row.value.start, end: row.value.end };
+      filters.push({ key: key.id, type: key.type, value: range });
+    } else if (row.value !== '') {
+      filters.push({ key: key.id, type: key.type, value: row.value });
+    }
+  }
+  return filters;
+}
+
+/** The chosen statuses with `name` ticked or unticked; a ticked one goes last. */
+export function toggledStatus(chosen: readonly string[], name: string, on: boolean): string[] {
+  const rest = chosen.filter((s) => s !== name);
+  return on ? [...rest, name] : rest;
+}
