@@ -21,6 +21,7 @@ export default defineConfig({
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
         dashboard: resolve(import.meta.dirname, 'dashboard/index.html'),
+        guest: resolve(import.meta.dirname, 'guest/index.html'),
         site: resolve(import.meta.dirname, 'site/index.html'),
         blog: resolve(import.meta.dirname, 'blog/index.html'),
         privacy: resolve(import.meta.dirname, 'privacy/index.html'),

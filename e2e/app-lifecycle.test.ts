@@ -244,7 +244,9 @@ test.describe('app lifecycle on the portal', () => {
       requestingUserId: userIds.demo,
       orgId: orgIds.public,
     });
-    const copied = await request.get('/api/getApplicationMetadata', { params: { appId: newId } });
+    const copied = await request.get('/api/getApplicationMetadata', {
+      params: { appId: newId, requestingUserId: userIds.demo },
+    });
     expect(await copied.json()).toMatchObject({ applicationName: 'Expense Claim', orgId: orgIds.public });
   });
 });

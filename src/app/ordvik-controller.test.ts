@@ -44,6 +44,7 @@ interface Setup {
   recording?: SessionRecorder;
   native?: NativeAnalytics;
   address?: string;
+  openStates?: readonly string[];
 }
 
 /** Lets fetches settle and the memory location's change events arrive. */
@@ -91,6 +92,7 @@ function setup(options: Setup = {}) {
     nativeAnalytics: () => options.native,
     sessionRecording: () => options.recording,
     routeAddress: () => location.getHash(),
+    ...(options.openStates ? { openStates: options.openStates } : {}),
   });
   ctrl.$onInit();
 
@@ -163,6 +165,20 @@ describe('the sign-in guard', () => {
       'google',
       'resetpassword',
     ]);
+  });
+
+  it("keeps to its own page's list of open states, and to nothing else", async () => {
+    const { router, loadAddress, users } = setup({ address: '/org/O1/app/A1', openStates: ['login', 'app'] });
+    expect(await router.start()).toEqual({ moved: true });
+    expect(router.current?.name).toBe('app');
+    expect(await router.go('signup')).toEqual({ moved: false, reason: 'refused' });
+    expect(await router.go('dashboard')).toEqual({ moved: false, reason: 'refused' });
+    await settle();
+    expect(loadAddress).toHaveBeenCalledTimes(2);
+    expect(users.getUser).not.toHaveBeenCalled();
+    // Without a list of its own, the usual one holds: the app needs a sign-in.
+    const usual = setup({ address: '/org/O1/app/A1' });
+    expect(await usual.router.start()).toEqual({ moved: false, reason: 'refused' });
   });
 
   it('lets a signed-in user go on at once, before the record has come', async () => {

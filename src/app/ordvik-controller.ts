@@ -45,6 +45,8 @@ export interface OrdvikControllerServices {
   sessionRecording(): SessionRecorder | undefined;
   /** The route address: the path and query after "#". */
   routeAddress(): string;
+  /** The states this entry page opens without sign-in; `allowedStatesForUnauthenticatedUsers` when absent. */
+  openStates?: readonly string[];
 }
 
 /**
@@ -82,7 +84,8 @@ export class OrdvikController implements Controller {
     if (!this.isAuthenticated()) {
       // Signed out meanwhile: the prompt has nobody left to save for.
       if (this.phoneDialog?.isOpen) this.phoneDialog.dismiss('signed out');
-      if (allowedStatesForUnauthenticatedUsers.includes(to.name)) return true;
+      const open = this.services.openStates ?? allowedStatesForUnauthenticatedUsers;
+      if (open.includes(to.name)) return true;
       this.services.userFactory.logoutUser(to.name, params);
       return false;
     }

@@ -11,6 +11,7 @@ export interface StoredApp {
 export const appMessages = {
   noApp: 'App not found',
   notEditor: 'Only an editor of the app may do this',
+  signInFirst: 'Sign in to use this app',
 } as const;
 
 export function appNamed(store: StandinStore, appId: string | undefined): StoredApp | undefined {
@@ -18,6 +19,14 @@ export function appNamed(store: StandinStore, appId: string | undefined): Stored
   const metadata = store.apps.get(appId);
   const definition = store.definitions.get(appId);
   return metadata && definition ? { metadata, definition } : undefined;
+}
+
+/** A visitor who is not signed in may use only a public workplace's app that asks nobody to sign in. */
+export function openToVisitors(store: StandinStore, app: StoredApp): boolean {
+  return (
+    store.orgs.get(app.metadata.orgId)?.isPublic === true &&
+    app.definition.appSettings?.authenticationRequired === false
+  );
 }
 
 /** The apps list and the marketplace show when an app last changed, and who changed it. */

@@ -11,7 +11,8 @@ afterEach(() => standin.app.close());
 
 const get = (url: string) => standin.app.inject({ url });
 const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
-const metadataOf = async (appId: string) => (await get(`/api/getApplicationMetadata?${q({ appId })}`)).json();
+const metadataOf = async (appId: string) =>
+  (await get(`/api/getApplicationMetadata?${q({ appId, requestingUserId: userIds.demo })}`)).json();
 const appIdsListed = async (query: Record<string, string>) => {
   const res = await get(`/api/getAppsMetadata?${q(query)}`);
   expect(res.statusCode).toBe(200);
@@ -35,6 +36,27 @@ describe('getApplicationMetadata', () => {
 
   it('answers 404 for an unknown app', async () => {
     expect((await get('/api/getApplicationMetadata?appId=nobody')).statusCode).toBe(404);
+  });
+
+  // A visitor names nobody: only an app of a public workplace that asks nobody to sign in answers.
+  it.each([
+    ['a private workplace, sign-in required', appIds.delivery, true, 401],
+    ['a public workplace, sign-in required', appIds.expenses, true, 401],
+    ['a private workplace, sign-in not required', appIds.delivery, false, 401],
+    ['a public workplace, sign-in not required', appIds.expenses, false, 200],
+  ])('to a visitor, an app of %s answers %i', async (_case, appId, required, status) => {
+    standin.store.definitions.get(appId)!.appSettings = {
+      submissionAllowed: true,
+      authenticationRequired: required,
+      printEnabled: false,
+    };
+    expect((await get(`/api/getApplicationMetadata?${q({ appId })}`)).statusCode).toBe(status);
+    // Whoever is signed in, or named, still gets it.
+    const named = await get(`/api/getApplicationMetadata?${q({ appId, requestingUserId: userIds.demo })}`);
+    expect(named.statusCode).toBe(200);
+    expect((await get(`/api/getApplicationMetadata?${q({ appId, requestingUserId: 'nobody' })}`)).statusCode).toBe(
+      status,
+    );
   });
 });
 

@@ -8,7 +8,8 @@ import { newAppSettings, type AppMetadata } from '../records.ts';
 import { servicePrefixes } from '../service-prefixes.ts';
 import type { StandinStore } from '../store.ts';
 import { metadataReply } from '../wire.ts';
-import { appMessages, appNamed, touch } from './app-changes.ts';
+import { appMessages, appNamed, openToVisitors, touch } from './app-changes.ts';
+import { callerOf } from './submission-records.ts';
 import { done, fail, messages, queryText } from './replies.ts';
 
 const ICON = /^fa-[a-z0-9-]+$/;
@@ -19,9 +20,13 @@ const nonEmpty = (text: string | undefined) => (text === undefined || text.trim(
 export function appRoutes(app: FastifyInstance, store: StandinStore): void {
   const main = servicePrefixes.main;
 
+  // The guest page asks for it first: a visitor learns nothing of an app that is not open to visitors.
   app.get(`${main}/getApplicationMetadata`, async (req, reply) => {
     const a = appNamed(store, queryText(req, 'appId'));
-    return a ? metadataReply(a.metadata) : fail(reply, 404, appMessages.noApp);
+    if (!a) return fail(reply, 404, appMessages.noApp);
+    const caller = callerOf(req, store, queryText(req, 'requestingUserId'));
+    if (caller === undefined && !openToVisitors(store, a)) return fail(reply, 401, appMessages.signInFirst);
+    return metadataReply(a.metadata);
   });
 
   // Values left out stay as they were; the name and icon are the definition's too.

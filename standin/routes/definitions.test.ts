@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import type { ApplicationDefinition, SectionDefinition } from '../../src/builder/definitions.ts';
 import { createStandin, type Standin } from '../server.ts';
-import { appIds } from '../seed/people.ts';
+import { appIds, userIds } from '../seed/people.ts';
 
 let standin: Standin;
 beforeEach(async () => {
@@ -19,7 +19,8 @@ const q = (params: Record<string, string>) => new URLSearchParams(params).toStri
 const definitionOf = async (applicationId: string): Promise<ApplicationDefinition> =>
   (await get(`/api/getApplicationDefinition?${q({ applicationId })}`)).json();
 const lastUpdatedOn = async (appId: string) =>
-  (await get(`/api/getApplicationMetadata?${q({ appId })}`)).json().lastUpdatedOn as number;
+  (await get(`/api/getApplicationMetadata?${q({ appId, requestingUserId: userIds.demo })}`)).json()
+    .lastUpdatedOn as number;
 
 const section = (title: string, parentFormId: string): SectionDefinition => ({
   title,

@@ -9,7 +9,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { servicePrefixes } from '../service-prefixes.ts';
 import { versionOf, type StandinStore, type StoredSubmission } from '../store.ts';
-import { appMessages, appNamed, type StoredApp } from './app-changes.ts';
+import { appMessages, appNamed, openToVisitors, type StoredApp } from './app-changes.ts';
 import { bodyOf, fail, messages, textAt } from './replies.ts';
 import { faultRoutes, SubmissionFaults } from './submission-faults.ts';
 import { generatedSubmissions } from './submission-generator.ts';
@@ -52,10 +52,7 @@ function senderApp(
   const a = appNamed(store, appId);
   if (!a) return [404, appMessages.noApp];
   if (a.definition.appSettings?.submissionAllowed === false) return [403, submissionMessages.closed];
-  // A visitor may send a form only to a public workplace's app that asks nobody to sign in.
-  const open =
-    store.orgs.get(a.metadata.orgId)?.isPublic === true && a.definition.appSettings?.authenticationRequired === false;
-  if (caller === undefined && !open) return [401, submissionMessages.notSignedIn];
+  if (caller === undefined && !openToVisitors(store, a)) return [401, submissionMessages.notSignedIn];
   if (caller !== undefined && !store.mayViewOrg(caller, a.metadata.orgId)) return [403, submissionMessages.notViewer];
   return a;
 }
