@@ -55,3 +55,20 @@ export function toggledStatus(chosen: readonly string[], name: string, on: boole
   const rest = chosen.filter((s) => s !== name);
   return on ? [...rest, name] : rest;
 }
+
+/** What the filter form reads and calls on its page's controller. */
+export interface FilterModel {
+  readonly hasReviewStatuses: boolean;
+  readonly appStatuses: readonly string[];
+  readonly selectedStatuses: readonly string[];
+  readonly searchFields: readonly SearchFieldRow[];
+  readonly searchableFields: readonly { id: string; name: string }[];
+  toggleStatus(name: string, chosen: boolean): void;
+  addSearchField(): void;
+  removeSearchField(index: number): void;
+  chooseSearchField(index: number, columnId: string): void;
+  setSearchText(index: number, text: string): void;
+  /** Only where a date field can be chosen. */
+  setSearchDay?(index: number, end: 'start' | 'end', day: Date | null): void;
+  search(): void;
+}
