@@ -58,6 +58,8 @@ test.describe('the public pages inside the portal', () => {
       const pages = new PublicTextPage(page);
       await expect(pages.heading(heading)).toBeVisible();
       expect(await portal.address()).toBe(state);
+      // The page sits in the portal's own main landmark.
+      await expect(page.getByRole('main')).toHaveCount(1);
       await expectNoSeriousA11yFindings(page);
     });
   }
