@@ -110,11 +110,15 @@ describe('AnalyticsController', () => {
     expect(ctrl.charts?.perStatus.map((s) => s.status)).toEqual(['Rejected']);
   });
 
-  it('stops at the cap and says how many matched', async () => {
-    const { ctrl, search } = setup({ count: SUBMISSION_CAP + 350 });
+  it.each([
+    [SUBMISSION_CAP + 350, true],
+    // A full last page, but the service's count says that was all.
+    [SUBMISSION_CAP, false],
+  ])('stops at the cap and says how many matched: %i matching', async (count, capped) => {
+    const { ctrl, search } = setup({ count });
     await ctrl.$onInit();
     expect(search).toHaveBeenCalledTimes(SUBMISSION_CAP / PAGE_SIZE);
-    expect(ctrl.charts).toMatchObject({ loaded: SUBMISSION_CAP, matching: SUBMISSION_CAP + 350, capped: true });
+    expect(ctrl.charts).toMatchObject({ loaded: SUBMISSION_CAP, matching: count, capped });
     expect(TEXTS.capped(2000, 2350)).toBe('Showing the newest 2,000 of 2,350 matching submissions.');
   });
 
@@ -207,6 +211,29 @@ describe('chart buckets', () => {
     if (c.second) expect(bars[1]).toEqual(c.second);
     if (c.last) expect(bars.at(-1)).toEqual(c.last);
     expect(chart.buckets.reduce((n, b) => n + b.count, 0)).toBe(3);
+  });
+
+  it('counts every day and week where summer time begins at midnight', () => {
+    const zone = process.env.TZ;
+    // Santiago skipped 07-09-2025 00:00: that day began at 01:00.
+    process.env.TZ = 'America/Santiago';
+    try {
+      const noonEachDay = (from: string, days: number) =>
+        Array.from({ length: days }, (_, d) => dayjs(from).add(d, 'day').hour(12).valueOf());
+      const days = timeChart(new Date(local('2025-09-01T00:00')), new Date(local('2025-09-20T23:59:59.999')), [
+        ...noonEachDay('2025-09-01', 20),
+      ]);
+      expect(days.buckets.map((b) => b.count)).toEqual(Array(20).fill(1));
+      const weeks = timeChart(new Date(local('2025-04-01T00:00')), new Date(local('2025-12-31T23:59:59.999')), [
+        ...noonEachDay('2025-04-01', 275),
+      ]);
+      expect(weeks.unit).toBe('week');
+      expect(weeks.buckets.reduce((n, b) => n + b.count, 0)).toBe(275);
+      expect(weeks.buckets.find((b) => b.label === 'Week of 01-09-2025')?.count).toBe(7);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 
   it('counts statuses in the listed order, then any other met', () => {

@@ -164,6 +164,7 @@ export class AnalyticsController implements Controller {
     let matching = 0;
     let cursor: string | undefined;
     let more = true;
+    let counted = false;
     while (more && loaded.length < SUBMISSION_CAP) {
       const page = await this.deps.services.ApplicationDataService.getApplicationExecutionsV2(
         this.appId,
@@ -185,6 +186,7 @@ export class AnalyticsController implements Controller {
       }
       const rows = page.data.slice(0, Math.min(PAGE_SIZE, SUBMISSION_CAP - loaded.length)) as Dated[];
       loaded.push(...rows);
+      counted ||= typeof page.metadata?.filteredCount === 'number';
       matching = Math.max(page.metadata?.filteredCount ?? 0, loaded.length);
       const lastId = rows.at(-1)?.workflowExecutionId;
       more = page.data.length >= PAGE_SIZE && typeof lastId === 'string' && lastId !== '';
@@ -194,7 +196,8 @@ export class AnalyticsController implements Controller {
     this.charts = {
       loaded: loaded.length,
       matching,
-      capped: loaded.length >= SUBMISSION_CAP && (more || matching > loaded.length),
+      // With the service's count, a full last page is no sign of more.
+      capped: loaded.length >= SUBMISSION_CAP && (counted ? matching > loaded.length : more),
       perTime: timeChart(
         start,
         end,

@@ -34,8 +34,12 @@ export function unitFor(start: Date, end: Date): BucketUnit {
 function bucketStart(at: Dayjs, unit: BucketUnit): Dayjs {
   if (unit === 'day') return at.startOf('day');
   if (unit === 'month') return at.startOf('month');
-  return at.startOf('day').subtract((at.day() + 6) % 7, 'day');
+  return at.subtract((at.day() + 6) % 7, 'day').startOf('day');
 }
+
+// Buckets are found by their first day, not their first instant: where summer time begins at
+// midnight, that day starts at 01:00 and the days after it at 00:00 again.
+const keyOf = (bucketStartDay: Dayjs) => bucketStartDay.format('YYYY-MM-DD');
 
 function labelOf(at: Dayjs, unit: BucketUnit): string {
   if (unit === 'day') return at.format('DD-MM-YYYY');
@@ -50,18 +54,18 @@ function labelOf(at: Dayjs, unit: BucketUnit): string {
 export function timeChart(start: Date, end: Date, times: readonly (number | undefined)[]): TimeChart {
   const unit = unitFor(start, end);
   const buckets: TimeBucket[] = [];
-  const byStart = new Map<number, TimeBucket>();
+  const byStart = new Map<string, TimeBucket>();
   const last = dayjs(end);
-  for (let at = bucketStart(dayjs(start), unit); !at.isAfter(last); at = at.add(1, unit)) {
+  for (let at = bucketStart(dayjs(start), unit); !at.isAfter(last); at = bucketStart(at.add(1, unit), unit)) {
     const bucket = { start: at.valueOf(), label: labelOf(at, unit), count: 0 };
     buckets.push(bucket);
-    byStart.set(bucket.start, bucket);
+    byStart.set(keyOf(at), bucket);
   }
   const from = start.getTime();
   const to = end.getTime();
   for (const time of times) {
     if (typeof time !== 'number' || !Number.isFinite(time) || time < from || time > to) continue;
-    const bucket = byStart.get(bucketStart(dayjs(time), unit).valueOf());
+    const bucket = byStart.get(keyOf(bucketStart(dayjs(time), unit)));
     if (bucket) bucket.count += 1;
   }
   return { unit, buckets };
