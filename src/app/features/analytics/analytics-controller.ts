@@ -3,18 +3,11 @@ import type { StateParams } from '../../../platform/router/index.ts';
 import type { Scope } from '../../../platform/scope.ts';
 import type { ApplicationDataService } from '../../../services/application-data-service.ts';
 import type { ApplicationDefinitionService } from '../../../services/application-definition-service.ts';
-import { SUBMITTED_STATUS } from '../../../services/review-section.ts';
 import type { StoredSubmission } from '../../../services/submission-records.ts';
 import type { UserFactory } from '../../../services/user-factory.ts';
 import type { UserManagementService } from '../../../services/user-management-service.ts';
-import {
-  appStatusesOf,
-  customFiltersOf,
-  defaultRange,
-  toggledStatus,
-  type SearchFieldRow,
-} from '../review/filter-bar.ts';
-import { buildColumns, searchableColumns, type ColumnRecord } from '../review/submission-columns.ts';
+import { appStatusesOf, defaultRange, FilterBar } from '../review/filter-bar.ts';
+import { buildColumns, searchableColumns } from '../review/submission-columns.ts';
 import { statusCounts, timeChart, type StatusCount, type TimeChart } from './chart-buckets.ts';
 
 /** The most submissions one search loads; the page says when there were more. */
@@ -36,9 +29,6 @@ export const TEXTS = Object.freeze({
     matching.toLocaleString('en') +
     ' matching submissions.',
 });
-
-/** A field filter of this page: always a text, so a field is one the text box can search. */
-export type TextFieldRow = SearchFieldRow & { value: string };
 
 export interface AnalyticsServices {
   userFactory: Pick<UserFactory, 'getCurrentUserId' | 'canReviewApp'>;
@@ -70,16 +60,10 @@ type Dated = StoredSubmission & { formSubmissionDate?: number };
  * matching submissions, loaded newest first by keyset up to a cap. Nothing loads until the user
  * is known to be a reviewer of the app.
  */
-export class AnalyticsController implements Controller {
+export class AnalyticsController extends FilterBar implements Controller {
   appId = '';
   orgId = '';
   userId = '';
-  startDate: Date | null = null;
-  endDate: Date | null = null;
-  selectedStatuses: string[] = [];
-  appStatuses: string[] = [SUBMITTED_STATUS];
-  searchableFields: ColumnRecord[] = [];
-  searchFields: TextFieldRow[] = [];
   canReviewApp = false;
   /** The permission answer is in. */
   checked = false;
@@ -95,6 +79,7 @@ export class AnalyticsController implements Controller {
   private readonly deps: Readonly<{ scope: Scope; params: StateParams; services: AnalyticsServices }>;
 
   constructor(scope: Scope, params: StateParams, services: AnalyticsServices) {
+    super();
     this.deps = Object.freeze({ scope, params, services });
   }
 
@@ -135,10 +120,6 @@ export class AnalyticsController implements Controller {
     this.gone = true;
   }
 
-  get hasReviewStatuses(): boolean {
-    return this.appStatuses.length > 1;
-  }
-
   /** Loads every matching submission, page by page up to the cap, and counts them. */
   async search(): Promise<void> {
     if (!this.canReviewApp) return;
@@ -155,7 +136,7 @@ export class AnalyticsController implements Controller {
     this.filterMessage = '';
     const serial = ++this.searches;
     const statuses = [...this.selectedStatuses];
-    const filters = customFiltersOf(this.searchFields);
+    const filters = this.customFilters();
     this.loading = true;
     this.fetchError = false;
     this.charts = undefined;
@@ -211,29 +192,5 @@ export class AnalyticsController implements Controller {
         : [],
     };
     this.loading = false;
-  }
-
-  addSearchField(): void {
-    this.searchFields.push({ key: [], value: '' });
-  }
-
-  removeSearchField(index: number): void {
-    if (index >= 0 && index < this.searchFields.length) this.searchFields.splice(index, 1);
-  }
-
-  chooseSearchField(index: number, columnId: string): void {
-    const row = this.searchFields[index];
-    if (!row) return;
-    const column = this.searchableFields.find((c) => c.id === columnId);
-    row.key = column ? [{ id: column.id, type: column.type }] : [];
-  }
-
-  setSearchText(index: number, text: string): void {
-    const row = this.searchFields[index];
-    if (row) row.value = text;
-  }
-
-  toggleStatus(name: string, chosen: boolean): void {
-    this.selectedStatuses = toggledStatus(this.selectedStatuses, name, chosen);
   }
 }

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import type { AppReviewSection } from '../../../services/review-section.ts';
 import { SUBMITTED_STATUS } from '../../../services/review-section.ts';
 import type { CustomFilter, DateRange } from '../../../services/submission-filters.ts';
+import type { ColumnRecord } from './submission-columns.ts';
 
 /** The filter bar's pieces that the submissions table and the analytics page share. */
 
@@ -71,4 +72,59 @@ export interface FilterModel {
   /** Only where a date field can be chosen. */
   setSearchDay?(index: number, end: 'start' | 'end', day: Date | null): void;
   search(): void;
+}
+
+/**
+ * The filter bar's state and what its form does to it, for the pages that search an app's
+ * submissions; each page says what Search does.
+ */
+export abstract class FilterBar implements FilterModel {
+  startDate: Date | null = null;
+  endDate: Date | null = null;
+  selectedStatuses: string[] = [];
+  appStatuses: string[] = [SUBMITTED_STATUS];
+  searchableFields: ColumnRecord[] = [];
+  searchFields: SearchFieldRow[] = [];
+
+  abstract search(): Promise<void>;
+
+  /** Whether the app has review statuses of its own (the status chooser shows). */
+  get hasReviewStatuses(): boolean {
+    return this.appStatuses.length > 1;
+  }
+
+  customFilters(): CustomFilter[] {
+    return customFiltersOf(this.searchFields);
+  }
+
+  addSearchField(): void {
+    this.searchFields.push({ key: [], value: '' });
+  }
+
+  removeSearchField(index: number): void {
+    if (index >= 0 && index < this.searchFields.length) this.searchFields.splice(index, 1);
+  }
+
+  /** A row's field chosen by column id; a date field takes a range, any other a text. */
+  chooseSearchField(index: number, columnId: string): void {
+    const row = this.searchFields[index];
+    if (!row) return;
+    const column = this.searchableFields.find((c) => c.id === columnId);
+    row.key = column ? [{ id: column.id, type: column.type }] : [];
+    row.value = column?.type === 'date' ? { start: null, end: null } : '';
+  }
+
+  setSearchText(index: number, text: string): void {
+    const row = this.searchFields[index];
+    if (row && !isDateRange(row.value)) row.value = text;
+  }
+
+  setSearchDay(index: number, end: 'start' | 'end', day: Date | null): void {
+    const row = this.searchFields[index];
+    if (row && isDateRange(row.value)) row.value[end] = day;
+  }
+
+  toggleStatus(name: string, chosen: boolean): void {
+    this.selectedStatuses = toggledStatus(this.selectedStatuses, name, chosen);
+  }
 }

@@ -9,18 +9,9 @@ import type { ApplicationDataService } from '../../../services/application-data-
 import type { ApplicationDefinitionService } from '../../../services/application-definition-service.ts';
 import type { DeviceManagementService } from '../../../services/device-management-service.ts';
 import type { FileUploadService } from '../../../services/file-upload-service.ts';
-import { SUBMITTED_STATUS } from '../../../services/review-section.ts';
-import type { CustomFilter } from '../../../services/submission-filters.ts';
 import type { UserFactory } from '../../../services/user-factory.ts';
 import type { UserManagementService } from '../../../services/user-management-service.ts';
-import {
-  appStatusesOf,
-  customFiltersOf,
-  defaultRange,
-  isDateRange,
-  toggledStatus,
-  type SearchFieldRow,
-} from './filter-bar.ts';
+import { appStatusesOf, defaultRange, FilterBar } from './filter-bar.ts';
 import { PagedTable, type PageAnswer, type PageRequest } from './paged-table.ts';
 import { buildColumns, searchableColumns, STATUS_COLUMN, type ColumnRecord } from './submission-columns.ts';
 import { buildRows, type TableSubmission } from './submission-rows.ts';
@@ -88,19 +79,13 @@ export interface SubmissionsServices {
  * the row menu and "Table Actions". Nothing loads until the user is known to be a reviewer of the
  * app; the service must refuse the rest on its own.
  */
-export class SubmissionsController implements Controller {
+export class SubmissionsController extends FilterBar implements Controller {
   appId = '';
   orgId = '';
   userId = '';
   columns: ColumnRecord[] = [];
-  searchableFields: ColumnRecord[] = [];
   /** The columns the table shows, fixed once built. */
   tableColumns: readonly ColumnRecord[] = [];
-  searchFields: SearchFieldRow[] = [];
-  startDate: Date | null = null;
-  endDate: Date | null = null;
-  selectedStatuses: string[] = [];
-  appStatuses: string[] = [SUBMITTED_STATUS];
   pageSize = 10;
   currentPage: number | undefined = undefined;
   previousPage: number | undefined = undefined;
@@ -131,6 +116,7 @@ export class SubmissionsController implements Controller {
   private readonly deps: Readonly<{ scope: Scope; params: StateParams; services: SubmissionsServices }>;
 
   constructor(scope: Scope, params: StateParams, services: SubmissionsServices) {
+    super();
     this.deps = Object.freeze({ scope, params, services });
   }
 
@@ -176,11 +162,6 @@ export class SubmissionsController implements Controller {
   /** The table's columns: "Status" only when the app has review statuses of its own. */
   get visibleColumns(): ColumnRecord[] {
     return this.hasReviewStatuses ? this.columns : this.columns.filter((c) => c.id !== STATUS_COLUMN);
-  }
-
-  /** Whether the app has review statuses of its own (the status chooser shows). */
-  get hasReviewStatuses(): boolean {
-    return this.appStatuses.length > 1;
   }
 
   private async loadPrintStatus(): Promise<void> {
@@ -282,42 +263,6 @@ export class SubmissionsController implements Controller {
     }
     this.total = page.metadata?.totalCount ?? 0;
     answer({ recordsTotal: this.total, recordsFiltered: page.metadata?.filteredCount ?? 0, data: rows });
-  }
-
-  /** The field filters that have a field and a value, read afresh for each request. */
-  customFilters(): CustomFilter[] {
-    return customFiltersOf(this.searchFields);
-  }
-
-  addSearchField(): void {
-    this.searchFields.push({ key: [], value: '' });
-  }
-
-  removeSearchField(index: number): void {
-    if (index >= 0 && index < this.searchFields.length) this.searchFields.splice(index, 1);
-  }
-
-  /** A row's field chosen by column id; a date field takes a range, any other a text. */
-  chooseSearchField(index: number, columnId: string): void {
-    const row = this.searchFields[index];
-    if (!row) return;
-    const column = this.searchableFields.find((c) => c.id === columnId);
-    row.key = column ? [{ id: column.id, type: column.type }] : [];
-    row.value = column?.type === 'date' ? { start: null, end: null } : '';
-  }
-
-  setSearchText(index: number, text: string): void {
-    const row = this.searchFields[index];
-    if (row && !isDateRange(row.value)) row.value = text;
-  }
-
-  setSearchDay(index: number, end: 'start' | 'end', day: Date | null): void {
-    const row = this.searchFields[index];
-    if (row && isDateRange(row.value)) row.value[end] = day;
-  }
-
-  toggleStatus(name: string, chosen: boolean): void {
-    this.selectedStatuses = toggledStatus(this.selectedStatuses, name, chosen);
   }
 
   closeAlert(index: number): void {
