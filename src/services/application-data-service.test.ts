@@ -491,18 +491,21 @@ describe('sending a submission', () => {
     ],
     [
       'a message naming an address',
-      () => HttpResponse.json({ message: `expired: ${signed}` }, { status: 403 }),
-      { kind: 'refused', status: 403, reason: 'expired: <address>' },
-      [['Error while saving submission, error=%s', 'HTTP 403: expired: <address>']],
+      () => HttpResponse.json({ message: `expired: ${signed}` }, { status: 422 }),
+      { kind: 'refused', status: 422, reason: 'expired: <address>' },
+      [['Error while saving submission, error=%s', 'HTTP 422: expired: <address>']],
       ['Error while saving submission'],
     ],
-    ...[408, 429, 500, 503].map((status): [string, () => unknown, unknown, [string, string][], string[]] => [
-      `HTTP ${status}`,
-      () => HttpResponse.json({ message: 'later' }, { status }),
-      { kind: 'failed' },
-      [['Error while saving submission, error=%s', `HTTP ${status}: later`]],
-      ['Error while saving submission'],
-    ]),
+    // A lapsed sign-in or submissions turned off for a while: the record may go later.
+    ...[401, 403, 408, 409, 429, 500, 503].map(
+      (status): [string, () => unknown, unknown, [string, string][], string[]] => [
+        `HTTP ${status}`,
+        () => HttpResponse.json({ message: 'later' }, { status }),
+        { kind: 'failed' },
+        [['Error while saving submission, error=%s', `HTTP ${status}: later`]],
+        ['Error while saving submission'],
+      ],
+    ),
     [
       'no reply',
       () => HttpResponse.error(),

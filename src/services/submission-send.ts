@@ -7,9 +7,10 @@ import { isRecord, type Requests } from './service-results.ts';
 import type { SubmissionRecord } from './submission-records.ts';
 
 /**
- * How one send of a submission ended. `refused` is a reply the service will give again (a 4xx
- * other than 408 and 429): sending the same record later cannot help. `failed` may go well later
- * (a 5xx, no reply, a time-out, a reply without an id).
+ * How one send of a submission ended. `refused` is a reply about the record itself that the service
+ * will give again (400, 404, 410, 413, 415, 422): sending the same record later cannot help.
+ * `failed` may go well later: a 5xx, no reply, a time-out, a reply without an id, and any other
+ * 4xx. A 401 or 403 passes once the member signs in again or submissions are allowed again.
  */
 export type SendOutcome =
   { kind: 'saved'; submissionId: string } | { kind: 'refused'; status: number; reason: string } | { kind: 'failed' };
@@ -55,8 +56,10 @@ export function submissionIdOf(outcome: SendOutcome): string | undefined {
   return outcome.kind === 'saved' ? outcome.submissionId : undefined;
 }
 
+const FINAL_REFUSALS: ReadonlySet<number> = new Set([400, 404, 410, 413, 415, 422]);
+
 function isRefusal(status: number): boolean {
-  return status >= 400 && status <= 499 && status !== 408 && status !== 429;
+  return FINAL_REFUSALS.has(status);
 }
 
 function idOf(body: unknown): string | undefined {
