@@ -11,6 +11,7 @@ import { MobileCacheService } from '../mobile-cache-service.ts';
 import type { SendOutcome } from '../submission-send.ts';
 import type { SubmissionRecord } from '../submission-records.ts';
 import { DataSyncService } from './data-sync-service.ts';
+import { uploadCopyOf } from './file-pass.ts';
 
 const consoleLines = captureConsole();
 const lines = () => consoleLines.lines.map((l) => l.args.join(' '));
@@ -232,13 +233,14 @@ describe('DataSyncService: files', () => {
     expect(await d.store.getFiles()).toEqual([]);
   });
 
-  it('down-scales a picture once and keeps it as the stored file, so a resumed upload is one encoding', async () => {
+  it("down-scales a picture once into a copy beside it, so a resumed upload is one encoding and the member's file stays whole", async () => {
     const d = await device();
     const original = base64Of(2 * PART + 4_000, 'QUJD');
     await d.queueFile('sub-1/photo.jpg', original, 'image/jpeg');
     d.answerWith((req) => ((req.body as { sequence?: number }).sequence === 2 ? failedPart : undefined));
     await d.sync.syncFiles();
-    const kept = await d.stored('sub-1/photo.jpg');
+    expect(await d.stored('sub-1/photo.jpg')).toBe(original);
+    const kept = await d.stored(uploadCopyOf('sub-1/photo.jpg'));
     expect(kept).not.toBe(original);
     expect(d.starts()).toEqual([expect.objectContaining({ fileSizeKbs: (kept as string).length })]);
     d.answerWith(() => undefined);
@@ -247,6 +249,30 @@ describe('DataSyncService: files', () => {
     expect(d.parts().map((p) => p.sequence)).toEqual([1, 2, 2, 3]);
     const [one, , two, three] = d.parts();
     expect(one.data + two.data + three.data).toBe(kept);
+    // Delivered: neither the file nor its copy is left.
+    expect([await d.stored('sub-1/photo.jpg'), await d.stored(uploadCopyOf('sub-1/photo.jpg'))]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  it("a copy that cannot be written leaves the member's file whole; a dropped part then starts over", async () => {
+    const d = await device();
+    const original = base64Of(2 * PART + 4_000, 'QUJD');
+    await d.queueFile('sub-1/photo.jpg', original, 'image/jpeg');
+    const disk = d.shell.files!.persistent;
+    const write = disk.write.bind(disk);
+    vi.spyOn(disk, 'write').mockImplementation((name, data) =>
+      name.endsWith('.upload') ? Promise.reject(new Error('storage full')) : write(name, data),
+    );
+    d.answerWith((req) => ((req.body as { sequence?: number }).sequence === 2 ? failedPart : undefined));
+    await d.sync.syncFiles();
+    expect(await d.stored('sub-1/photo.jpg')).toBe(original);
+    d.answerWith(() => undefined);
+    await d.sync.syncFiles();
+    expect(d.starts()).toHaveLength(2);
+    expect(d.parts().map((p) => p.sequence)).toEqual([1, 2, 1, 2, 3]);
+    expect(await d.store.getFiles()).toEqual([]);
   });
 
   it.each([
@@ -296,12 +322,14 @@ describe('DataSyncService: files', () => {
     await d.queueFile('sub-1/broken.png', base64Of(8), 'image/png');
     await d.queueFile('sub-1/refused.pdf', base64Of(8));
     await d.queueFile('sub-1/busy.pdf', base64Of(8));
+    await d.queueFile('sub-1/expired.pdf', base64Of(8));
     await d.queueFile('sub-1/fine.pdf', base64Of(8));
     vi.spyOn(d.canvas, 'load').mockRejectedValue(new Error('not a picture'));
     d.answerWith((req) => {
       const key = (req.body as { s3Key?: string }).s3Key;
       if (key === 'sub-1/refused.pdf') return { ok: false, status: 400, body: 'bad key' };
       if (key === 'sub-1/busy.pdf') return { ok: false, status: 503, body: 'busy' };
+      if (key === 'sub-1/expired.pdf') return { ok: false, status: 401, body: 'Sign in first' };
       return undefined;
     });
     await d.sync.syncFiles();
@@ -314,8 +342,11 @@ describe('DataSyncService: files', () => {
       ]),
     );
     await vi.advanceTimersByTimeAsync(4 * 10_000);
-    // A start the service could not answer now is tried again, never counted.
-    expect((await d.store.getFiles()).map((f) => [f.fileName, f.failures])).toEqual([['sub-1/busy.pdf', undefined]]);
+    // A start the service could not answer now, or answered for want of a sign-in, is tried again, never counted.
+    expect((await d.store.getFiles()).map((f) => [f.fileName, f.failures])).toEqual([
+      ['sub-1/busy.pdf', undefined],
+      ['sub-1/expired.pdf', undefined],
+    ]);
     expect((await d.store.getParkedFiles()).map((f) => [f.fileName, f.failure])).toEqual([
       ['sub-1/gone.pdf', 'Unable to get file from cache: File not found on the device'],
       ['sub-1/broken.png', 'Unable to resize file: not a picture'],

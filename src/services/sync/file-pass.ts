@@ -7,6 +7,12 @@ export const PART_LENGTH = 102_400;
 /** Failed passes (read, down-scale, start) after which a file row is parked. */
 export const PARK_AFTER_FAILURES = 5;
 
+/**
+ * Where a picture's down-scaled text waits while it uploads, so that a resumed upload sends the same
+ * encoding. The member's own file stays as it is until the upload is done.
+ */
+export const uploadCopyOf = (fileKey: string) => fileKey + '.upload';
+
 export interface FilePassDeps {
   device: { isOnline(): boolean };
   store: {
@@ -34,12 +40,16 @@ export interface FilePassDeps {
 /** What a file's turn leads to: the next row, the end of the pass, or nothing more (the app is gone). */
 type Turn = 'next' | 'end' | 'stopped';
 
-/** An upload ready to send: its text, its id, the part to begin at, and whether a failed part may resume. */
+/**
+ * An upload ready to send: its text, its id, the part to begin at, whether a failed part may resume,
+ * and whether its text is a down-scaled copy kept beside the file.
+ */
 interface Upload {
   text: string;
   uploadId: string;
   firstPart: number;
   resumable: boolean;
+  copy: boolean;
 }
 
 /**
@@ -75,29 +85,34 @@ async function sendFile(deps: FilePassDeps, row: FileReference, live: () => bool
     text = await deps.files.getLocalFileBase64Encoded(key);
   } catch (error) {
     appConsole.error('Unable to get file from cache', key);
-    return skip(deps, row, 'Unable to get file from cache', error, live);
+    // The device's file store in trouble is no sign that the file is gone.
+    return isPassing(error) ? 'next' : skip(deps, row, 'Unable to get file from cache', error, live);
   }
-  const upload = resumed(row, text) ?? (await started(deps, row, text, live));
+  const upload = (await resumed(deps, row, text)) ?? (await started(deps, row, text, live));
   if (upload === 'stopped' || upload === 'next') return upload;
   return sendParts(deps, row, upload, live);
 }
 
 /**
- * The upload to resume: only when the stored file holds the text that upload was started with, so
- * that no upload ever mixes parts of two encodings of a picture.
+ * The upload to resume: only when its down-scaled copy, or else the file itself, holds the text that
+ * upload was started with, so that no upload ever mixes parts of two encodings of a picture.
  */
-function resumed(row: FileReference, text: string): Upload | undefined {
+async function resumed(deps: FilePassDeps, row: FileReference, text: string): Promise<Upload | undefined> {
   const { uploadId, partNumber, uploadLength } = row;
   if (uploadId === undefined || partNumber === undefined || uploadLength === undefined) return undefined;
-  if (uploadLength !== text.length) {
-    appConsole.warn('The stored file changed since its upload started; it is sent again from the start', row.fileName);
-    return undefined;
+  const firstPart = Math.max(1, partNumber);
+  const copy = await deps.files.getLocalFileBase64Encoded(uploadCopyOf(row.fileName)).catch(() => undefined);
+  if (copy !== undefined && copy.length === uploadLength) {
+    return { text: copy, uploadId, firstPart, resumable: true, copy: true };
   }
-  return { text, uploadId, firstPart: Math.max(1, partNumber), resumable: true };
+  // Also an upload started before pictures had a copy of their own, when the file became the copy.
+  if (uploadLength === text.length) return { text, uploadId, firstPart, resumable: true, copy: false };
+  appConsole.warn('The stored file changed since its upload started; it is sent again from the start', row.fileName);
+  return undefined;
 }
 
 /**
- * Down-scales the file, keeps the down-scaled text as the stored file, and starts its upload. A row
+ * Down-scales the file, keeps the down-scaled text as its copy, and starts its upload. A row
  * interrupted before the upload length was kept resumes only when down-scaling leaves its text as it
  * is (not a picture); a picture starts over.
  */
@@ -117,16 +132,18 @@ async function started(
   }
   const legacy = row.uploadId !== undefined && row.partNumber !== undefined && row.uploadLength === undefined;
   if (legacy && scaled === text) {
-    return { text, uploadId: row.uploadId!, firstPart: Math.max(1, row.partNumber!), resumable: true };
+    return { text, uploadId: row.uploadId!, firstPart: Math.max(1, row.partNumber!), resumable: true, copy: false };
   }
   let resumable = true;
-  if (scaled !== text) {
+  const copy = scaled !== text;
+  if (copy) {
     try {
-      await deps.files.saveFileLocally(bytesOf(scaled, row.fileType), key);
+      await deps.files.saveFileLocally(bytesOf(scaled, row.fileType), uploadCopyOf(key));
     } catch {
       // Uploaded all the same, but a failed part then starts over: a new down-scaling may differ.
       resumable = false;
       appConsole.warn('Unable to keep the down-scaled file', key);
+      await deps.store.resetFileUpload(key).catch(() => undefined);
     }
   }
   if (!live()) return 'stopped';
@@ -142,7 +159,7 @@ async function started(
     // Kept from the start, so that a reload in the middle resumes this upload too.
     await deps.store.updateFileReference(key, uploadId, 1, scaled.length).catch(() => undefined);
   }
-  return { text: scaled, uploadId, firstPart: 1, resumable };
+  return { text: scaled, uploadId, firstPart: 1, resumable, copy };
 }
 
 async function sendParts(deps: FilePassDeps, row: FileReference, upload: Upload, live: () => boolean): Promise<Turn> {
@@ -178,6 +195,8 @@ async function sendParts(deps: FilePassDeps, row: FileReference, upload: Upload,
     appConsole.error('Unable to delete file locally');
     return 'end';
   }
+  // A copy left behind takes room and nothing else: the file it came from is delivered.
+  if (upload.copy) await deps.files.deleteLocalFile(uploadCopyOf(key)).catch(() => undefined);
   return 'next';
 }
 
@@ -205,7 +224,8 @@ async function skip(
 function isPassing(error: unknown): boolean {
   if (!(error instanceof FileServiceError)) return false;
   const { status } = error;
-  return status === 0 || status >= 500 || status === 408 || status === 429;
+  // A lapsed sign-in or right passes too, once the member signs in again.
+  return status === 0 || status >= 500 || status === 401 || status === 403 || status === 408 || status === 429;
 }
 
 /** The bytes of a base64 text, typed, to be stored as the file. */

@@ -12,6 +12,7 @@ import { captureConsole } from '../../../test/support/console-capture.ts';
 import { changingCanvas, syncDevice, type SyncRun } from '../../../test/support/sync-device.ts';
 import type { SubmissionRecord } from '../submission-records.ts';
 import type { DataSyncServiceDeps } from './data-sync-service.ts';
+import { uploadCopyOf } from './file-pass.ts';
 
 const TIMEOUT_MS = 200;
 /** Longer than the client waits: such a send is stored after the client gave up on it. */
@@ -194,10 +195,11 @@ describe('uploads under faults and page reloads', () => {
     let equal = 0;
     for (const [key, original] of originals) {
       const held = standin.store.files.get(key)?.bytes;
-      const onDevice = Buffer.from(finalText.get(key) ?? '', 'base64');
-      const same = held !== undefined && held.equals(onDevice);
-      // Only pictures are changed on the way.
-      if (same && (original.type === 'image/png' || held.equals(original.bytes))) equal++;
+      // A picture goes as its down-scaled copy; the member's own file stays whole until then.
+      const picture = original.type === 'image/png';
+      const sent = Buffer.from(finalText.get(picture ? uploadCopyOf(key) : key) ?? '', 'base64');
+      const kept = Buffer.from(finalText.get(key) ?? '', 'base64');
+      if (held !== undefined && held.equals(sent) && kept.equals(original.bytes)) equal++;
     }
     figures.push(`${resumed.size} of ${originals.size} uploads resumed, ${equal} equal`);
     expect(await run.store.getParkedFiles()).toEqual([]);
