@@ -95,6 +95,16 @@ describe('formula cascade', () => {
     expect(log.lines).toEqual([]);
   });
 
+  it('settles a chain longer than the rounds a cycle gets, now and after the next change', () => {
+    const chain = Array.from({ length: 14 }, (_, i) => formula('C' + (i + 1), (i === 0 ? 'F1' : 'C' + i) + ' + 1'));
+    const { type, values } = setup({ a: { fields: [text('F1'), ...chain] } });
+    type('F1', '1');
+    expect(values.get('C14')).toBe(15);
+    type('F1', '100');
+    expect(values.get('C14')).toBe(114);
+    expect(log.lines).toEqual([]);
+  });
+
   it.each([
     ['a self-referencing formula', [formula('F2', 'F2 + 1')]],
     ['a cycle', [formula('F2', 'F3 + 1'), formula('F3', 'F2 + 1')]],

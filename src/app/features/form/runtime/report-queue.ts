@@ -2,7 +2,10 @@ import { appConsole } from '../../../../platform/console.ts';
 import type { FormField, FormSection } from './sections.ts';
 import type { OtherDetails } from './value-store.ts';
 
-/** Rounds of queued reports after one change; a formula that still changes then is left as it is. */
+/**
+ * Rounds of queued reports after one change beyond one for each field the change has reached: a
+ * chain settles however long it is, and a cycle, which reaches no new field, stops soon after.
+ */
 export const MAX_CASCADE_ROUNDS = 10;
 
 export interface Report {
@@ -17,7 +20,7 @@ export interface Report {
 /**
  * The reports of one change and of the formulas and sections it moves, sent round by round: a
  * report made while a round is sent waits for the next round, so every cascade is breadth first
- * and ends (changes compared with Object.is, rounds capped).
+ * and ends (changes compared with Object.is; rounds capped for cycles).
  */
 export class ReportQueue {
   private pending = new Map<string, Report>();
@@ -52,10 +55,11 @@ export class ReportQueue {
     if (this.draining) return;
     this.draining = true;
     try {
+      const reached = new Set<string>();
       for (let round = 0; this.pending.size > 0; round++) {
-        if (round === MAX_CASCADE_ROUNDS) {
+        if (round >= MAX_CASCADE_ROUNDS + reached.size) {
           const ids = [...this.pending.keys()].join(', ');
-          appConsole.warn('Formulas still changing after ' + MAX_CASCADE_ROUNDS + ' rounds; kept as they are: ' + ids);
+          appConsole.warn('Formulas still changing after ' + round + ' rounds; kept as they are: ' + ids);
           this.pending.clear();
           break;
         }
@@ -65,6 +69,7 @@ export class ReportQueue {
         for (const [id, report] of batch) {
           batch.delete(id);
           if (!report.always && Object.is(report.value, report.field.value)) continue;
+          reached.add(id);
           this.deliver(report);
         }
       }
