@@ -155,6 +155,17 @@ describe('copies', () => {
     expect(runtime.state.forms.map((s) => s.showCopy)).toEqual([false, true, false]);
   });
 
+  it('gives two fields of one label in a copy names of their own', () => {
+    const { runtime } = setup({
+      a: {
+        fields: [text('F1', { label: 'Qty', fieldName: 'qty' }), text('F2', { label: 'Qty', fieldName: 'qty_1' })],
+        allowCopy: true,
+      },
+    });
+    const names = runtime.copyForm('a')!.definition.map((f) => f.fieldName);
+    expect(new Set([...names, 'qty', 'qty_1']).size).toBe(4);
+  });
+
   it('starts a copy empty, computes its own formula and sums it in SIGMA until deleted', () => {
     const { runtime, type, values, field } = setup({
       a: { ...lines, allowCopy: true },

@@ -399,7 +399,12 @@ export class FormRuntime {
     const definition =
       fields !== undefined && title !== undefined
         ? fields.map((field) => ({ ...field, formId: id }))
-        : copyFields(base.definition, id, suffix, (fieldId, label) => this.names.generate(fieldId, label));
+        : copyFields(base.definition, id, suffix, (fieldId, label) => {
+            // Taken at once, so the copy's next field of the same label gets a name of its own.
+            const name = this.names.generate(fieldId, label);
+            this.names.set(fieldId, name);
+            return name;
+          });
     for (const field of definition) this.names.set(field.fieldId, field.fieldName);
     const show = _evaluateCondition(base.condition, this.store.fieldValues);
     const copy = sectionCopy(base, { id, title: title || base.title, definition, index: at, number: n, show });
