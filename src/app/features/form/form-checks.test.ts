@@ -45,6 +45,8 @@ describe('web addresses', () => {
     ['http://192.168.0.255/x', true],
     ['http://256.1.1.1', false],
     ['http://bücher.example.de', true],
+    ['http://उदाहरण.भारत/x', true],
+    ['http://ตัวอย่าง.ไทย', true],
     ['my-site_1.example.com/a%20b', true],
     ['localhost', false],
     ['example.org:port', false],

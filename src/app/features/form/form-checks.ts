@@ -26,9 +26,10 @@ const EMAIL =
 const SCHEME = /^(?:https?|ftp):\/\//i;
 const USER_INFO = /^(?:[\p{L}\p{N}\-._~!$&'()*+,;=:]|%[0-9A-Fa-f]{2})+$/u;
 const IPV4_PART = /^[0-9]{1,3}$/;
-// Letters (beyond ASCII too) and digits, with "-", "_" and "~" only between them.
-const LABEL = /^[\p{L}\p{N}]+(?:[-_~]+[\p{L}\p{N}]+)*$/u;
-const TOP_LABEL = /^\p{L}{2,}$/u;
+// Letters (beyond ASCII too, with their combining marks, as in Devanagari or Thai) and digits, with
+// "-", "_" and "~" only between them.
+const LABEL = /^[\p{L}\p{M}\p{N}]+(?:[-_~]+[\p{L}\p{M}\p{N}]+)*$/u;
+const TOP_LABEL = /^\p{L}[\p{L}\p{M}]+$/u;
 const PORT = /^[0-9]+$/;
 const REST = /^(?:[\p{L}\p{N}\-._~!$&'()*+,;=:@/?#[\]]|%[0-9A-Fa-f]{2})*$/u;
 
