@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, markRaw, nextTick, reactive, type Component } from 'vue';
+import { defineComponent, h, markRaw, nextTick, reactive, toRaw, type Component } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureConsole } from '../../../../test/support/console-capture.ts';
 import { createBuilder } from '../../../builder/builder-store.ts';
@@ -23,6 +23,7 @@ import { FormController, type FormServices } from './form-controller.ts';
 import FormMobile from './FormMobile.vue';
 import FormPage from './FormPage.vue';
 import FormSections from './FormSections.vue';
+import { fileKeysOf } from './field-view/file-keys.ts';
 import { FormRuntime } from './runtime/form-runtime.ts';
 import { LocalApplicationDefinitionService } from './runtime/value-store.ts';
 
@@ -49,13 +50,13 @@ const sections = {
   },
 };
 
-async function mountForm(found = true) {
+async function mountForm(found = true, definition: Record<string, unknown> = sections) {
   const root = createRootScope();
   const store = new LocalApplicationDefinitionService(root);
   const services = {
     ApplicationDefinitionService: {
       getApplicationDefinition: async () =>
-        found ? { formDefinition: JSON.stringify(sections), formIds: ['a', 'b', 'c'] } : undefined,
+        found ? { formDefinition: JSON.stringify(definition), formIds: Object.keys(definition) } : undefined,
     },
     UserManagementService: { getCurrentOrg: async () => undefined },
     userFactory: { getCurrentUserId: () => undefined, canSubmitData: async () => true },
@@ -78,6 +79,13 @@ async function mountForm(found = true) {
 const region = (w: Awaited<ReturnType<typeof mountForm>>['wrapper'], id: string) => w.find('#form-section-' + id);
 
 describe('the form pages', () => {
+  it("takes the names of the form's stored files, also in hidden sections, before any upload", async () => {
+    const photo = { fieldId: 'F4', component: 'file', label: 'Photo', inputText: 'S1/photo.jpg' };
+    const { ctrl } = await mountForm(true, { ...sections, c: { ...sections.c, definition: [photo] } });
+    expect(ctrl.shows(ctrl.form!.formsDict.c)).toBe(false);
+    expect(fileKeysOf(toRaw(ctrl)).claim('S1', 'Photo.JPG')).toBe('S1/Photo (2).JPG');
+  });
+
   it('shows the load error text when the definition cannot be had', async () => {
     const { wrapper } = await mountForm(false);
     expect(wrapper.get('[role="alert"]').text()).toBe('Error while loading application! Please retry.');
