@@ -270,6 +270,15 @@ describe('submitting', () => {
     expect(copy).not.toBe(ctrl.form!.formIdToAdditionalForms.a[0]);
   });
 
+  it('sends a date as the number of epoch milliseconds', async () => {
+    const env = await filled();
+    env.ctrl.report(fieldOf(env.ctrl, 'a'), '1');
+    env.ctrl.report(fieldOf(env.ctrl, 'h'), '1614902400000');
+    expect(await env.ctrl.submit()).toBe('submitted');
+    const day = sentRecord(env).formFieldValues.find((v) => v.fieldId === 'F3');
+    expect(day).toEqual({ fieldId: 'F3', value: 1614902400000, label: 'Day', dataType: 'date' });
+  });
+
   it('sends an edited submission under its id, and a visitor’s without a submitter', async () => {
     const edited = await filled({ params: { execId: 'E7' }, reply: async () => ({ ok: true, status: 200, body: {} }) });
     edited.ctrl.report(fieldOf(edited.ctrl, 'a'), '1');

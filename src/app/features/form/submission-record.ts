@@ -22,6 +22,11 @@ function withValue(entry: FormFieldValue, value: unknown): FormFieldValue {
   return entry;
 }
 
+/** A field's value as the record carries it: a date's digits as the number of epoch milliseconds. */
+function encoded(kind: string | undefined, value: unknown): unknown {
+  return kind === 'date' && typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value;
+}
+
 /**
  * The record of a filled form: every field of every section and copy in page order, hidden ones
  * too (with what they last held), then the lookup references; the copies whole, and the titles.
@@ -34,7 +39,10 @@ export function buildSubmissionRecord(input: SubmissionInput): SubmissionRecord 
     formTitles[section.id] = section.title;
     for (const field of section.definition) {
       formFieldValues.push(
-        withValue({ fieldId: field.fieldId, label: field.label, dataType: field.component }, field.value),
+        withValue(
+          { fieldId: field.fieldId, label: field.label, dataType: field.component },
+          encoded(field.component, field.value),
+        ),
       );
     }
   }
