@@ -123,6 +123,8 @@ test.describe('workplace details and members', () => {
 
     await screen.act(wp.memberName, 'Mark Admin');
     await expect.poll(async () => (await screen.cellsOf(wp.memberName))[3]).toBe('Yes');
+    // The keyboard is back on the row's "..." once the action is done.
+    await expect(page.getByRole('button', { name: 'Actions for ' + wp.memberName })).toBeFocused();
     await screen.act(wp.memberName, 'Remove Admin Access');
     await expect.poll(async () => (await screen.cellsOf(wp.memberName))[3]).toBe('No');
     const grants = (await standin.requestsTo('/members/Prod/updateWorkplaceUsersPermissions')).filter(

@@ -103,11 +103,15 @@ describe('OrgController', () => {
     });
   });
 
-  it('a failed save flips the switch back and shows the error', async () => {
-    const { ctrl } = setup({ saves: false });
+  it('a failed save flips the switch back and shows the error; no other switch goes while it runs', async () => {
+    const { ctrl, orgs } = setup({ saves: false });
     await ctrl.$onInit();
-    await ctrl.toggleOrgPreference(0);
+    const first = ctrl.toggleOrgPreference(0);
+    await ctrl.toggleOrgPreference(2);
+    await first;
+    expect(orgs.updateOrgPreferences).toHaveBeenCalledTimes(1);
     expect(ctrl.data.orgPreferences[0]).toMatchObject({ status: true, updating: false });
+    expect(ctrl.data.orgPreferences[2].updating).toBe(false);
     expect(ctrl.state.updatingOrgPreferencesError).toBe(true);
   });
 

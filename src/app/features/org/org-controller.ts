@@ -164,9 +164,15 @@ export class OrgController implements Controller {
     row.updating = false;
   }
 
+  /** A save of the switches runs; every switch waits, as each save sends them all. */
+  get savingPreferences(): boolean {
+    return this.data.orgPreferences.some((r) => r.updating);
+  }
+
   toggleOrgPreference(index: number): Promise<void> {
     const row = this.data.orgPreferences[index];
-    if (!row || row.updating) return Promise.resolve();
+    // A second save would carry the first one's change even if the first then failed.
+    if (!row || this.savingPreferences) return Promise.resolve();
     row.status = !row.status;
     return this.updateOrgPreferences(index);
   }
