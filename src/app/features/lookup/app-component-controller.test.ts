@@ -116,6 +116,21 @@ describe('lookup rows', () => {
 });
 
 describe('AppComponentController', () => {
+  it('builds the rows of a listing that answers first only once the field types are in', async () => {
+    const executions = vi
+      .fn()
+      .mockResolvedValue([submission('s-1', { C1: 'Acme', C3: new Date(2024, 2, 10).getTime() })]);
+    const { ctrl, services } = setup({}, executions);
+    const types = deferred<typeof definition>();
+    services.ApplicationDefinitionService.getApplicationDefinition.mockReturnValue(types.promise);
+    const init = ctrl.$onInit();
+    const listed = ctrl.list('');
+    await Promise.resolve();
+    types.resolve(definition);
+    await init;
+    expect((await listed)?.[0].details.C3).toBe('10-03-2024');
+  });
+
   it('lists with the typed text as a key filter and the chosen statuses, as the signed-in user', async () => {
     const executions = vi.fn().mockResolvedValue([submission('s-1', { C1: 'Acme' })]);
     const statuses = JSON.stringify([{ key: 'Status', values: ['Approved', 'Rejected'] }]);

@@ -56,7 +56,11 @@ export class AppComponentController implements Controller {
   listings = 0;
 
   private readonly deps: Readonly<{ inputs: LookupInputs; outputs: LookupOutputs; services: LookupServices }>;
-  private readonly held = Object.freeze({ types: new Map<string, FieldType>(), built: { done: false } });
+  private readonly held = Object.freeze({
+    types: new Map<string, FieldType>(),
+    // `typesRead` settles once the other app's field types are known (or cannot be had); rows wait for it.
+    built: { done: false, typesRead: Promise.resolve() as Promise<unknown> },
+  });
 
   constructor(inputs: LookupInputs, outputs: LookupOutputs, services: LookupServices) {
     this.deps = Object.freeze({ inputs, outputs, services });
@@ -78,10 +82,16 @@ export class AppComponentController implements Controller {
     const { inputs, services } = this.deps;
     const appId = inputs.dependencyAppId;
     if (!appId) return;
-    const definition = await this.track(services.ApplicationDefinitionService.getApplicationDefinition(appId));
-    if (!definition || !definition.formDefinition) return;
-    for (const [id, type] of fieldTypesOf(definition)) this.held.types.set(id, type);
-    this.held.built.done = true;
+    const read = (async () => {
+      const found = await this.track(services.ApplicationDefinitionService.getApplicationDefinition(appId));
+      if (!found || !found.formDefinition) return undefined;
+      for (const [id, type] of fieldTypesOf(found)) this.held.types.set(id, type);
+      this.held.built.done = true;
+      return found;
+    })();
+    this.held.built.typesRead = read;
+    const definition = await read;
+    if (!definition) return;
     const value = inputs.value;
     if (!value) return;
     const reference = inputs.additionalFormFieldValues?.[this.referenceKey];
@@ -172,6 +182,8 @@ export class AppComponentController implements Controller {
       ),
     );
     if (!Array.isArray(reply)) return undefined;
+    // A listing may answer before the field types: its dates would show as numbers.
+    await this.held.built.typesRead;
     return reply.map((s) => rowOf(s, keyIds, this.held.types));
   }
 
