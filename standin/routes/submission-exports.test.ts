@@ -137,10 +137,10 @@ describe('bulk upload', () => {
     expect(added).toHaveLength(2);
     expect([value(first, 'F1001'), value(first, 'F1002'), value(first, 'F1201')]).toEqual([
       'Ana Bell',
-      Date.UTC(2025, 2, 1),
+      new Date(2025, 2, 1).getTime(),
       'Wet, "soaked"',
     ]);
-    expect([value(second, 'F1001'), value(second, 'F1002')]).toEqual(['Ben Cole', Date.UTC(2025, 2, 2)]);
+    expect([value(second, 'F1001'), value(second, 'F1002')]).toEqual(['Ben Cole', new Date(2025, 2, 2).getTime()]);
     expect(first.assignedUserId).toBe(userIds.demo);
   });
 

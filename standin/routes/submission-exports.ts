@@ -44,8 +44,16 @@ function fieldsOf(a: StoredApp): formObject[] {
 
 const importedFields = (a: StoredApp) => fieldsOf(a).filter((f) => !NOT_IMPORTED.has(f.component));
 
-const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-const isoMinute = (ms: number) => new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
+// Days and times as the client shows them, on the local clock: it stores a picked day as local midnight.
+const pad = (n: number) => String(n).padStart(2, '0');
+const isoDay = (ms: number) => {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+};
+const isoMinute = (ms: number) => {
+  const d = new Date(ms);
+  return `${isoDay(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+};
 
 function shown(value: unknown, kind: string): string {
   if (value === undefined || value === null) return '';
@@ -153,7 +161,7 @@ function importedValue(f: formObject, text: string): unknown | Error {
   const dmy = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
   const [y, m, d] = iso ? [iso[1], iso[2], iso[3]] : dmy ? [dmy[3], dmy[2], dmy[1]] : [];
   if (y === undefined) return new Error(`"${text}" is not a date`);
-  return Date.UTC(Number(y), Number(m) - 1, Number(d));
+  return new Date(Number(y), Number(m) - 1, Number(d)).getTime();
 }
 
 export function submissionExportRoutes(app: FastifyInstance, store: StandinStore): void {

@@ -15,8 +15,6 @@ import { callerOf, storedSubmissionReply, submissionMessages } from './submissio
 export const DEFAULT_PAGE_SIZE = 10;
 export const MAX_PAGE_SIZE = 1000;
 
-const DAY = 86_400_000;
-
 /** The app, when the caller may see its submissions; or the refusal already sent. */
 export function viewedApp(
   store: StandinStore,
@@ -66,13 +64,13 @@ function pageSizeOf(v: unknown): number | undefined | 'bad' {
 
 const badPageSize = `pageSize is a whole number from 1 to ${MAX_PAGE_SIZE}`;
 
-/** "YYYY-MM-DD" as the first or the last millisecond of that day (UTC). */
+/** "YYYY-MM-DD" as the first or the last millisecond of that local day, as the client names days. */
 function dayEdge(text: string | undefined, end: boolean): number | undefined | 'bad' {
   if (text === undefined || text === '') return undefined;
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return 'bad';
-  const start = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return end ? start + DAY - 1 : start;
+  const [y, month, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  return end ? new Date(y, month, d + 1).getTime() - 1 : new Date(y, month, d).getTime();
 }
 
 /** The first-generation list's query filters, or why they are refused. */
