@@ -119,6 +119,37 @@ describe('opening the designer', () => {
   });
 });
 
+describe('leaving before the definition comes', () => {
+  it("a left screen's late definition never lands in the shared form", async () => {
+    const store = storeWithKinds();
+    const late: ((d: ApplicationDefinition) => void)[] = [];
+    const services = (appId: string): FormBuilderServices => ({
+      ApplicationDefinitionService: {
+        getApplicationDefinition: vi.fn(() =>
+          appId === 'A'
+            ? new Promise<ApplicationDefinition>((r) => late.push(r))
+            : Promise.resolve(definitionOf({ b: section('B') })),
+        ),
+        saveApplicationFormDefinition: vi.fn(async () => true),
+      },
+      userFactory: { canEditApp: vi.fn(async () => true), getCurrentUserId: () => 'u1' },
+      UserManagementService: { getCurrentOrg: vi.fn(async () => ({ ovOrgId: 'o1' }) as never) },
+      store,
+    });
+    const root = createRootScope();
+    const first = root.$new();
+    const left = new FormBuilderController(first, { appId: 'A' }, services('A'));
+    const leaving = left.$onInit();
+    await settle();
+    first.$destroy();
+    const next = new FormBuilderController(root.$new(), { appId: 'B' }, services('B'));
+    await next.$onInit();
+    late.shift()!(definitionOf({ a: section('A') }));
+    await leaving;
+    expect(Object.values(store.getForms()).map((f) => f.title)).toEqual(['B']);
+  });
+});
+
 describe('saving', () => {
   it('sends one save at a time, in order, each with the form as it was when asked', async () => {
     const { ctrl, root, store, sent, answer } = await opened(definitionOf({ s: section('S', ['A']) }, ['s']));

@@ -87,6 +87,8 @@ export class FormBuilderController implements Controller {
     scope.$on(UPDATE_APP, () => void this.saveFormDefinition());
     scope.$on<CompanionFieldRequest>(COMPANION_FIELD_ADDED, (_event, request) => this.addCompanionField(request));
     this.canEdit = await this.checkEditAccess();
+    // The form store is shared: a screen left meanwhile must not load into the next one's form.
+    if (scope.$destroyed) return;
     if (!this.canEdit) {
       this.formBuilderLoading = false;
       return;
@@ -105,6 +107,7 @@ export class FormBuilderController implements Controller {
   async load(): Promise<void> {
     const { ApplicationDefinitionService } = this.deps.services;
     const definition = await ApplicationDefinitionService.getApplicationDefinition(this.appId);
+    if (this.deps.scope.$destroyed) return;
     this.formBuilderLoading = false;
     const store = this.store;
     store.clearForms();
