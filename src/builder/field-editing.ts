@@ -15,7 +15,12 @@ export interface FieldEditingHooks extends FieldInputHooks {
 }
 
 /** What an editor restores when its changes are given up: every value it edits, the name too. */
-export type EditorBackup = Pick<formObject, EditableKey> & { optionsText: string; fieldName: string | undefined };
+export type EditorBackup = Pick<formObject, EditableKey> & {
+  optionsText: string;
+  /** As stored: the text alone would lose empty options. */
+  options: string[] | undefined;
+  fieldName: string | undefined;
+};
 
 const BACKED_UP: readonly EditableKey[] = [
   'label',
@@ -70,14 +75,23 @@ export class FieldEditing extends FieldInput implements EditorActions {
   backup(): EditorBackup {
     const state = this.state;
     const values = Object.fromEntries(BACKED_UP.map((key) => [key, state[key]])) as Pick<formObject, EditableKey>;
-    return { ...values, optionsText: state.optionsText, fieldName: state.field.name };
+    const options = state.options ? [...state.options] : undefined;
+    return { ...values, optionsText: state.optionsText, options, fieldName: state.field.name };
   }
 
-  /** Restores the backup through the write-back, so the record returns to it as well. */
+  /**
+   * Restores the backup through the write-back, so the record returns to it as well. The old name
+   * comes back only while it is free: another field may have taken it since.
+   */
   rollback(backup: EditorBackup): void {
     for (const key of BACKED_UP) this.edit(key, backup[key]);
-    this.setOptionsText(backup.optionsText);
-    this.editName({ name: backup.fieldName });
+    const state = this.state;
+    state.optionsText = backup.optionsText;
+    if (backup.options) state.options = [...backup.options];
+    state.inputText = backup.options?.[0] ?? '';
+    if (this.record && backup.options) this.record.options = [...backup.options];
+    const name = backup.fieldName;
+    if (name === undefined || this.validateFieldName(state.fieldId, name) === true) this.editName({ name });
   }
 
   validateFieldName(fieldId: string, name: string | undefined): true | string {

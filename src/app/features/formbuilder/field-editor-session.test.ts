@@ -55,6 +55,44 @@ describe('the field editor', () => {
     expect(updateApp).toHaveBeenCalledTimes(3);
   });
 
+  it('giving changes up leaves what was saved, a name taken since, empty options and the formula as typed', () => {
+    const { store, editorOf } = designer();
+    const saved = editorOf(store.addFormObject('s', { component: 'textInput', label: 'Old' }));
+    saved.show();
+    saved.editing.edit('label', 'New');
+    saved.editing.save();
+    saved.cancel();
+    expect(saved.record.label).toBe('New');
+
+    const x = editorOf(store.addFormObject('s', { component: 'textInput', label: 'X', fieldName: 'total' }));
+    const y = editorOf(store.addFormObject('s', { component: 'textInput', label: 'Y', fieldName: 'other' }));
+    x.show();
+    x.editing.editName({ name: 'sum' });
+    y.show();
+    y.editing.editName({ name: 'total' });
+    y.editing.save();
+    x.editing.close();
+    expect([x.record.fieldName, y.record.fieldName]).toEqual(['sum', 'total']);
+
+    const choice = editorOf(store.addFormObject('s', { component: 'checkbox', label: 'C', options: ['a', '', 'b'] }));
+    choice.show();
+    choice.editing.close();
+    expect(choice.record.options).toEqual(['a', '', 'b']);
+
+    store.addFormObject('s', { component: 'textInput', fieldId: 'F12', fieldName: 'income' });
+    const net = editorOf(
+      store.addFormObject('s', {
+        component: 'formula',
+        label: 'Net',
+        prop1: 'income - expenditure',
+        prop2: 'F12 - F40',
+      }),
+    );
+    net.show();
+    net.editing.close();
+    expect(net.record.prop1).toBe('income - expenditure');
+  });
+
   it('the first Save names a field from its label; options keep only their non-empty lines', () => {
     const { store, editorOf } = designer();
     store.addFormObject('s', { component: 'textInput', fieldName: 'total_amou' });
@@ -176,6 +214,19 @@ describe('read-only file upload', () => {
       vi.advanceTimersByTime(3000);
       expect(editor.state.uploadError).toBe(false);
     }
+  });
+
+  it('a file uploaded and given up: the editor offers the stored file again', async () => {
+    const { store, editorOf } = designer();
+    const field = store.addFormObject('s', { component: 'readonlyfile', placeholder: 'A1/old.pdf' });
+    const editor = editorOf(field);
+    editor.show();
+    editor.state.file = file(10, 'new.pdf');
+    await editor.editing.hooks.upload!();
+    expect(editor.state.keyName).toBe('A1/new.pdf');
+    editor.editing.close();
+    expect(field.placeholder).toBe('A1/old.pdf');
+    expect(editor.state).toMatchObject({ keyName: 'A1/old.pdf', downloadName: 'old.pdf', uploadSuccess: true });
   });
 
   it('a failed upload keeps the file uploaded before; its link opens the download address', async () => {

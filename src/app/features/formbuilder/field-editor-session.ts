@@ -101,13 +101,14 @@ export class FieldEditorSession {
   }
 
   shown(): void {
+    // Taken before the formula's text is refreshed, so closing without Save gives back what was typed.
+    this.backupData = this.editing.backup();
+    this.isClickedSave = false;
     if (this.record.component === 'formula') {
       const names = new Map<string, string>();
       for (const [id, name] of Object.entries(this.deps.store.getFieldNames())) if (name) names.set(id, name);
       this.editing.edit('prop1', formulaText(this.record.prop1, this.record.prop2, names));
     }
-    this.backupData = this.editing.backup();
-    this.isClickedSave = false;
   }
 
   save(): void {
@@ -135,17 +136,28 @@ export class FieldEditorSession {
     this.deps.updateApp();
   }
 
+  /** Escape: like hiding. After a Save the saved values stay, or the next save would send the old ones. */
   cancel(): void {
-    if (this.backupData) this.editing.rollback(this.backupData);
     this.hide();
   }
 
   /** Gives up what was not saved since the editor opened; edits after a Save stay. */
   hide(): void {
     if (!this.isOpen) return;
-    if (!this.isClickedSave && this.backupData) this.editing.rollback(this.backupData);
+    if (!this.isClickedSave && this.backupData) this.rollback(this.backupData);
     this.isOpen = false;
     this.deps.registry.closed(this);
+  }
+
+  private rollback(backup: EditorBackup): void {
+    this.editing.rollback(backup);
+    // A read-only file uploaded and given up: the editor offers the stored file again.
+    if (this.record.component === 'readonlyfile') {
+      const key = this.record.placeholder;
+      this.state.keyName = key || undefined;
+      this.state.downloadName = key ? shownFileName(key) : undefined;
+      this.state.uploadSuccess = !!key;
+    }
   }
 
   /** The trash icon: no question asked. */
