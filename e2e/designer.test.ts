@@ -66,6 +66,8 @@ test.describe('designer on the portal', () => {
     await expect(editor.getByLabel('Unique Field Name')).toHaveValue('plate_numb');
     await editor.getByRole('button', { name: 'Close' }).click();
     await expect(editor).toHaveCount(0);
+    // The keyboard is back on the field's pencil.
+    await expect(designer.editButton(first, 'Plate number')).toBeFocused();
     await designer.editButton(first, 'Checkbox').click();
     await designer.editor('Checkbox').getByLabel('Label').fill('Lights');
     await designer.editor('Checkbox').getByRole('button', { name: 'Close' }).click();

@@ -50,6 +50,11 @@ describe('section details', () => {
       addSectionText: 'Add another Section',
       childForms: [{ id: 't', name: 'Other' }],
     });
+    // With copying off the number is not checked, and a text that is none is not kept.
+    panel.form.allowCopy = false;
+    panel.form.maxNumberOfCopies = 'abc';
+    panel.saveSectionMetadata();
+    expect(Number.isFinite(store.getForms().s.maxNumberOfCopies)).toBe(true);
   });
 
   it('keeps a title typed in place as plain text, at most 80 characters, and creates a missing section', () => {

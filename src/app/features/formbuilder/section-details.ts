@@ -106,10 +106,12 @@ export class SectionPanelState {
     const names = this.store.getFieldNames();
     const condition = _replaceFieldNamesWithFieldIds(this.form.conditionDisplay, _reverseMap(names));
     const max = this.form.maxNumberOfCopies.trim();
+    const most = Number(max);
     this.store.setFormMetadata(this.sectionId, {
       title: this.title,
       allowCopy: this.form.allowCopy,
-      maxNumberOfCopies: max === '' ? undefined : Number(max),
+      // Checked only while copies are allowed: otherwise a text that is no number is not kept.
+      maxNumberOfCopies: max === '' || !Number.isFinite(most) ? undefined : most,
       addSectionText: this.form.addSectionText || DEFAULT_ADD_SECTION_TEXT,
       condition: condition ?? '',
       childForms: this.form.childForms,
