@@ -57,6 +57,22 @@ describe('loading', () => {
   });
 });
 
+describe('overlapping loads', () => {
+  it('a slow older load never replaces the statuses a newer one brought', async () => {
+    const { ctrl, services, root } = await opened({ policies: [] });
+    let answerOld!: (s: AppReviewSection) => void;
+    services.getApplicationReviewSection.mockImplementationOnce(() => new Promise((r) => (answerOld = r)));
+    root.$broadcast('reviewSectionUpdated', { appId: 'app-1' });
+    await vi.waitFor(() => expect(answerOld).toBeDefined());
+    services.getApplicationReviewSection.mockResolvedValueOnce(section('APPROVED', 'REJECTED'));
+    root.$broadcast('reviewSectionUpdated', { appId: 'app-1' });
+    await vi.waitFor(() => expect(ctrl.reviewValues).toEqual(['APPROVED', 'REJECTED']));
+    answerOld(section('OLD'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ctrl.reviewValues).toEqual(['APPROVED', 'REJECTED']);
+  });
+});
+
 describe('saving', () => {
   it.each([
     ['no status', policy('', 'a@example.com')],

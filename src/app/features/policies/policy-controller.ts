@@ -26,6 +26,8 @@ export class PolicyController implements Controller {
   saved = false;
   saveError: '' | typeof POLICIES_NOT_SAVED | typeof POLICIES_INCOMPLETE = '';
   private unsubscribe: (() => void) | undefined = undefined;
+  /** Counts loads; an answer to one that a newer load superseded is dropped. */
+  private loads = 0;
 
   constructor(
     private readonly scope: Scope,
@@ -46,7 +48,10 @@ export class PolicyController implements Controller {
   }
 
   async load(): Promise<void> {
+    // Loads overlap when the statuses change meanwhile: only the newest one is shown.
+    const load = ++this.loads;
     const definition = await this.services.getApplicationDefinition(this.appId);
+    if (load !== this.loads) return;
     if (!definition) {
       appConsole.error('error loading application definition');
       return;
@@ -54,6 +59,7 @@ export class PolicyController implements Controller {
     this.policies = Array.isArray(definition.policies) ? definition.policies.map(policyOf) : [];
     this.invalidRows = [];
     const section = await this.services.getApplicationReviewSection(this.appId);
+    if (load !== this.loads) return;
     if (section && Array.isArray(section.values)) this.reviewValues = section.values.map((v) => v.name);
   }
 

@@ -47,6 +47,22 @@ async function opened(isPublic: boolean, over: Partial<Record<string, unknown>> 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+describe('reloads', () => {
+  it('shows the newest list of app users, whichever answer comes last', async () => {
+    const { ctrl, s } = await opened(false);
+    let answerOld!: (u: AppUser[]) => void;
+    s.ApplicationDefinitionService.getApplicationUsers.mockImplementationOnce(
+      () => new Promise((r) => (answerOld = r)),
+    );
+    const older = ctrl.loadAppUsers();
+    s.ApplicationDefinitionService.getApplicationUsers.mockResolvedValueOnce([appUsers[0]]);
+    await ctrl.loadAppUsers();
+    answerOld(appUsers);
+    await older;
+    expect(ctrl.data.appUsers.map((u) => u.id)).toEqual([ME]);
+  });
+});
+
 describe('opening', () => {
   it('offers the private workplace members sorted by display, minus those who use the app already', async () => {
     const { ctrl } = await opened(false);

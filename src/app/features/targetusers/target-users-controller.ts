@@ -91,6 +91,8 @@ export class TargetUsersController implements Controller {
   /** The address the missing-account text names and its invitation uses. */
   notFoundAddress = '';
   org: OrgDefinition | undefined = undefined;
+  /** Counts list loads; an answer to one that a newer load superseded is dropped. */
+  private loads = 0;
 
   constructor(
     private readonly services: TargetUsersServices,
@@ -127,7 +129,10 @@ export class TargetUsersController implements Controller {
   }
 
   async loadAppUsers(): Promise<void> {
+    // Every change reloads the list: only the newest answer is shown.
+    const load = ++this.loads;
     const users = await this.services.ApplicationDefinitionService.getApplicationUsers(this.appId);
+    if (load !== this.loads) return;
     if (!users) {
       this.state.loadingAppUsersError = true;
       return;
