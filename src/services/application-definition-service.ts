@@ -299,10 +299,15 @@ export class ApplicationDefinitionService {
     );
   }
 
-  /** The page's text. The address is an issued one: it stays out of the console. */
+  /**
+   * The page's text; the empty text when none is stored (404), nothing when it could not be had, so
+   * that a failed read is never taken for an empty template and saved over the stored one. The
+   * address is an issued one: it stays out of the console.
+   */
   async downloadHtmlPrintTemplate(address: string): Promise<string | undefined> {
     const r = await this.deps.http.request<string>({ method: 'GET', base: address, as: 'text' });
     if (r.ok) return r.body;
+    if (r.status === 404) return '';
     appConsole.error('Error while downloading print template:', failureOf(r).message);
     return undefined;
   }

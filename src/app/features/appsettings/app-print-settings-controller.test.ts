@@ -42,13 +42,21 @@ describe('the print template dialog', () => {
       footerEnabled: false,
       footerHtml: '[]',
     });
-    const none = setup(undefined);
+    const none = setup('');
     await none.ctrl.$onInit();
     expect(none.ctrl).toMatchObject({ loadingApp: false, loadingAppError: false, data: { bodyHtml: '' } });
   });
 
+  it('a template that could not be read is an error, and nothing is saved over it', async () => {
+    const { ctrl, uploads } = setup(undefined);
+    await ctrl.$onInit();
+    expect(ctrl.loadingAppError).toBe(true);
+    await ctrl.savePrintSettings();
+    expect(uploads).toEqual([]);
+  });
+
   it('saves the sanitised template and closes', async () => {
-    const { ctrl, close, uploads } = setup(undefined);
+    const { ctrl, close, uploads } = setup('');
     await ctrl.$onInit();
     ctrl.data.bodyHtml = '<p>Hi</p><script>steal()</script>';
     await ctrl.savePrintSettings();
@@ -57,7 +65,7 @@ describe('the print template dialog', () => {
   });
 
   it('keeps the dialog open with its text when the upload is refused', async () => {
-    const { ctrl, services, close } = setup(undefined);
+    const { ctrl, services, close } = setup('');
     await ctrl.$onInit();
     services.FileUploadService.uploadFile.mockResolvedValueOnce(undefined);
     ctrl.data.bodyHtml = 'typed';
@@ -67,7 +75,7 @@ describe('the print template dialog', () => {
   });
 
   it('previews header, body and footer, each sanitised, leaving out what is switched off', async () => {
-    const { ctrl, services, page } = setup(undefined);
+    const { ctrl, services, page } = setup('');
     await ctrl.$onInit();
     Object.assign(ctrl.data, {
       headerEnabled: false,

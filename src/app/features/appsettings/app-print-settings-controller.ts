@@ -61,9 +61,13 @@ export class AppPrintSettingsController implements Controller {
       this.loadingAppError = true;
       return;
     }
-    // No stored template yet reads as an empty one.
+    // No stored template yet reads as an empty one; one that could not be read must not be saved over.
     const stored = await services.ApplicationDefinitionService.downloadHtmlPrintTemplate(address);
-    if (stored === undefined || stored === '') return;
+    if (stored === undefined) {
+      this.loadingAppError = true;
+      return;
+    }
+    if (stored === '') return;
     try {
       this.data = this.cleaned(JSON.parse(stored));
     } catch {
