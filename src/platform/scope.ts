@@ -81,10 +81,14 @@ export class Scope {
     for (const child of this.children) child.collect(name, into);
   }
 
+  /** Destroys the children first; listeners of "$destroy" on each scope hear it once, as it goes. */
   $destroy(): void {
     if (this.destroyed) return;
     for (const child of [...this.children]) child.$destroy();
+    const going = [...(this.listeners.get('$destroy') ?? [])];
     this.destroyed = true;
+    const event: ScopeEvent = { name: '$destroy', targetScope: this };
+    for (const registration of going) if (registration.active) registration.fn(event, undefined);
     this.listeners.clear();
     if (this.parent) {
       const at = this.parent.children.indexOf(this);

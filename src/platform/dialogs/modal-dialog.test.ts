@@ -160,6 +160,15 @@ describe('ModalService with ModalHost', () => {
     expect(await instance.outcome).toEqual({ closed: true, value: 'done' });
   });
 
+  it('goes with the screen that opened it, and says so', async () => {
+    const modals = host();
+    const screen = createRootScope().$new();
+    const instance = modals.open({ page: 'greeting', scope: screen, locals: { name: 'C' } });
+    screen.$destroy();
+    expect(await instance.outcome).toEqual({ closed: false, reason: '$destroy' });
+    expect(modals.opened).toEqual([]);
+  });
+
   it('a dismissed dialog says so, and ending it twice changes nothing', async () => {
     const modals = host();
     const instance = modals.open({ page: 'greeting', scope: createRootScope(), locals: { name: 'B' } });

@@ -71,6 +71,8 @@ export class ModalService {
       },
       outcome,
     };
+    // The screen that opened it went (the back button, a new state): so does the dialog.
+    scope.$on('$destroy', () => instance.dismiss('$destroy'));
     this.opened.push({
       id,
       page: options.page,
