@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { createMapsLoader, MAPS_READY_CALLBACK } from './maps-loader.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMapsLoader, MAPS_CALLBACK_GRACE_MS, MAPS_READY_CALLBACK } from './maps-loader.ts';
 import { fakeMapsSdk } from '../../../test/support/fake-maps-sdk.ts';
 
 const settings = {
@@ -67,5 +67,21 @@ describe('createMapsLoader', () => {
 
     void loader.load();
     expect(scripts()).toHaveLength(1);
+  });
+
+  it('gives up on a script that loads but never calls back, and tries again on the next load', async () => {
+    vi.useFakeTimers();
+    try {
+      const loader = createMapsLoader({ ...settings, scriptUrl: 'http://127.0.0.1:1/maps.js' });
+      const loading = loader.load();
+      scripts()[0].dispatchEvent(new Event('load'));
+      await vi.advanceTimersByTimeAsync(MAPS_CALLBACK_GRACE_MS);
+      await expect(loading).resolves.toBe(false);
+      expect(scripts()).toHaveLength(0);
+      void loader.load();
+      expect(scripts()).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

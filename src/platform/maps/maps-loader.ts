@@ -1,6 +1,9 @@
 import type { InjectionKey } from 'vue';
 import { installedSdk, type MapsSdk } from './maps-sdk.ts';
 
+/** How long a loaded maps script may take to call back before the load counts as failed. */
+export const MAPS_CALLBACK_GRACE_MS = 10_000;
+
 export interface MapsSettings {
   /** The browser key of the maps account; it goes into the script address only. */
   key: string;
@@ -47,14 +50,31 @@ export function createMapsLoader(settings: MapsSettings): MapsLoader {
     if (typeof document === 'undefined') return Promise.resolve(false);
     return new Promise<boolean>((resolve) => {
       const script = document.createElement('script');
-      globalThis.__ovMapsReady = () => resolve(installedSdk() !== undefined);
-      script.async = true;
-      script.src = scriptAddress();
-      script.onerror = () => {
+      let done = false;
+      let waiting: ReturnType<typeof setTimeout> | undefined;
+      const failed = () => {
+        if (done) return;
+        done = true;
+        clearTimeout(waiting);
         script.remove();
         // A later map may try again (the network may be back).
         pending = undefined;
         resolve(false);
+      };
+      globalThis.__ovMapsReady = () => {
+        if (done) return;
+        done = true;
+        clearTimeout(waiting);
+        resolve(installedSdk() !== undefined);
+      };
+      script.async = true;
+      script.src = scriptAddress();
+      script.onerror = failed;
+      // A script that loads but never calls back (a page put in its place by a portal or proxy).
+      script.onload = () => {
+        waiting = setTimeout(() => {
+          if (!installedSdk()) failed();
+        }, MAPS_CALLBACK_GRACE_MS);
       };
       (document.head ?? document.documentElement).appendChild(script);
     });
