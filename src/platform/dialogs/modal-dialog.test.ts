@@ -160,6 +160,13 @@ describe('ModalService with ModalHost', () => {
     expect(await instance.outcome).toEqual({ closed: true, value: 'done' });
   });
 
+  it('ends at once when its page is not registered', async () => {
+    const modals = host();
+    const instance = modals.open({ page: 'nowhere', scope: createRootScope(), locals: {} });
+    expect(await instance.outcome).toEqual({ closed: false, reason: 'no page' });
+    expect(modals.opened).toEqual([]);
+  });
+
   it('goes with the screen that opened it, and says so', async () => {
     const modals = host();
     const screen = createRootScope().$new();
