@@ -68,6 +68,12 @@ test.describe('app lifecycle on the portal', () => {
     await expect(header.action('Application home')).toBeVisible();
     await expectNoSeriousA11yFindings(page);
 
+    // The popover takes the keyboard; Escape gives it back to the pencil.
+    await header.action('Edit Application name and description').click();
+    await expect(header.field('App Name')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(header.popover()).toHaveCount(0);
+    await expect(header.action('Edit Application name and description')).toBeFocused();
     await header.action('Edit Application name and description').click();
     await header.field('App Name').fill('  ');
     await header.popover().getByRole('button', { name: 'Save' }).click();
