@@ -102,6 +102,13 @@ test.describe('target users', () => {
       permissions: ['SUBMIT_DATA', 'EDIT_DATA'],
     });
     await tomas.popover.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(tomas.edit).toBeFocused();
+    // Escape closes it too, back on the pencil.
+    await tomas.edit.click();
+    await expect(tomas.popover.locator('input:focus')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(tomas.popover).toHaveCount(0);
+    await expect(tomas.edit).toBeFocused();
 
     await users.remove('Priya Holloway').click();
     await expect(users.row('Priya Holloway')).toHaveCount(0);
