@@ -314,6 +314,18 @@ describe('row menu and table actions', () => {
     expect(search).toHaveBeenCalledTimes(3);
   });
 
+  it('fetches nothing when a dialog ends because the screen was left', async () => {
+    const { ctrl, services, search } = await started();
+    let end!: (outcome: unknown) => void;
+    services.modals.open.mockReturnValueOnce({ outcome: new Promise((r) => (end = r)) as never });
+    ctrl.showSubmission('org-1', 'a1', 'e002');
+    const before = search.mock.calls.length;
+    ctrl.$onDestroy();
+    end({ closed: false, reason: '$destroy' });
+    await settle();
+    expect(search).toHaveBeenCalledTimes(before);
+  });
+
   it.each([
     ['in a browser, its download address in a new window', false, 'openWindow'],
     ['on a device offline, its stored copy', true, 'openFromMobileStorage'],

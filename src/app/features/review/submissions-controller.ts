@@ -207,6 +207,8 @@ export class SubmissionsController extends FilterBar implements Controller {
    * the page it asks for and answer it.
    */
   async search(request?: PageRequest, answer?: (page: PageAnswer) => void): Promise<void> {
+    // A dialog of a screen left meanwhile ends with it; nothing is fetched for a screen that is gone.
+    if (this.gone) return;
     if (!request || !answer) {
       if (!this.table) return;
       this.firstKey = '';
