@@ -3,18 +3,22 @@ export interface ScrollingWindow {
   readonly innerHeight: number;
   readonly scrollX: number;
   readonly scrollY: number;
-  scrollTo(x: number, y: number): void;
+  scrollTo(options: ScrollToOptions): void;
 }
 
 const EDGE_PX = 50;
 const STEP_PX = 50;
 const STEP_MS = 100;
-/** Frames of one step; each runs after STEP_MS / FRAMES. */
-const FRAMES = 10;
+/** How often a step moves the page. */
+const FRAME_MS = 10;
 
 /**
  * Scrolls the page while a drag holds the pointer near the top or bottom of the window: 50 px
  * every 100 ms, each step eased out (offset 50 × t × (2 − t) at elapsed fraction t).
+ *
+ * Every move is instant: a page styled with `scroll-behavior: smooth` would otherwise start a
+ * glide at each frame and restart it at the next, so the page would lag behind the steps. The
+ * steps keep to the clock, not to the count of timer runs, since timers run late.
  */
 export class AutoScroll {
   up = false;
@@ -22,7 +26,10 @@ export class AutoScroll {
   scrolling = false;
   private pending: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly win: ScrollingWindow) {}
+  constructor(
+    private readonly win: ScrollingWindow,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
 
   /** The pointer's position in the window, on every move of a drag. */
   update(clientY: number): void {
@@ -37,7 +44,7 @@ export class AutoScroll {
       this.up = false;
       this.down = false;
     }
-    if ((this.up || this.down) && !this.scrolling) this.step();
+    if ((this.up || this.down) && !this.scrolling) this.step(this.now());
   }
 
   /** The mouse was released: the loop ends at its next run. */
@@ -54,21 +61,25 @@ export class AutoScroll {
     this.scrolling = false;
   }
 
-  private step(): void {
+  /** One step of 50 px, begun at `start` on the clock. */
+  private step(start: number): void {
     if (!this.up && !this.down) {
       this.scrolling = false;
       return;
     }
     this.scrolling = true;
     const direction = this.up ? -1 : 1;
-    const x = this.win.scrollX;
-    const start = this.win.scrollY;
-    const frame = (n: number) => {
-      const t = n / FRAMES;
-      this.win.scrollTo(x, start + direction * STEP_PX * t * (2 - t));
-      if (n < FRAMES) this.pending = setTimeout(() => frame(n + 1), STEP_MS / FRAMES);
-      else this.step();
+    const left = this.win.scrollX;
+    const from = this.win.scrollY;
+    const frame = () => {
+      const now = this.now();
+      const t = Math.min(1, Math.max(0, (now - start) / STEP_MS));
+      this.win.scrollTo({ left, top: from + direction * STEP_PX * t * (2 - t), behavior: 'instant' });
+      const end = start + STEP_MS;
+      if (t < 1) this.pending = setTimeout(frame, Math.min(FRAME_MS, end - now));
+      // The next step begins when this one was due to end; after a long stall, now.
+      else this.step(now - end > STEP_MS ? now : end);
     };
-    this.pending = setTimeout(() => frame(1), STEP_MS / FRAMES);
+    this.pending = setTimeout(frame, FRAME_MS);
   }
 }

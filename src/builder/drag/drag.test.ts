@@ -10,12 +10,19 @@ import { PREVIEW_ATTRIBUTE, registerSectionZone, type DesignerPayload } from './
 /*
  * The page is laid out by hand: section i stands at top 1000·i, 400 wide and 900 tall; its
  * previews are 380 wide and 80 tall, one every 100 px from its top + 100. The palette button stands at x 600.
+ * As in the browser, the 80 px marker pushes the previews after it down.
  */
 const SECTION_HEIGHT = 900;
+const MARKER_HEIGHT = 80;
 
 function box(el: Element): Box {
   const n = (name: string) => Number(el.getAttribute('data-' + name) ?? 0);
-  return { left: n('left'), top: n('top'), width: n('width'), height: n('height') };
+  const b = { left: n('left'), top: n('top'), width: n('width'), height: n('height') };
+  if (!el.hasAttribute(PREVIEW_ATTRIBUTE)) return b;
+  for (let before = el.previousElementSibling; before; before = before.previousElementSibling) {
+    if (before.classList.contains('fb-drop-marker')) return { ...b, top: b.top + MARKER_HEIGHT };
+  }
+  return b;
 }
 
 function place(el: HTMLElement, b: Box): void {
@@ -259,6 +266,19 @@ describe('drops', () => {
     ]);
   });
 
+  it('a field the marker pushed down is aimed at where it shows: just above its top drops before it', () => {
+    const p = page([['A', 'B', 'C']]);
+    const b = box(p.palette);
+    pointer('pointerdown', b.left, b.top, p.palette);
+    // Above B's middle (240): the marker goes before B and pushes it down to 280..360.
+    pointer('pointermove', 200, 230);
+    expect(p.preview('B').previousElementSibling?.className).toBe('fb-drop-marker');
+    pointer('pointermove', 200, 285);
+    expect(p.preview('B').previousElementSibling?.className).toBe('fb-drop-marker');
+    pointer('pointerup', 200, 285);
+    expect(p.labels()).toEqual([['A0', 'Checkbox1', 'B2', 'C3']]);
+  });
+
   it('touch pointers drag nothing', () => {
     const p = page([['A']]);
     const down = new PointerEvent('pointerdown', { button: 0, pointerType: 'touch', bubbles: true });
@@ -270,32 +290,68 @@ describe('drops', () => {
 describe('auto-scroll', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('scrolls 50 px every 100 ms, eased, while the pointer stays within 50 px of the bottom', () => {
-    vi.useFakeTimers();
+  /**
+   * A window styled `scroll-behavior: smooth`: a scroll not asked to be instant glides there, a
+   * quarter of the way at each 10 ms, and a new one restarts the glide from where the page stands.
+   */
+  function smoothWindow() {
+    let glide: ReturnType<typeof setInterval> | undefined;
     const win = {
       innerHeight: 800,
       scrollX: 0,
       scrollY: 0,
-      scrollTo: vi.fn((x: number, y: number) => {
-        win.scrollY = y;
-      }),
+      scrollTo(to: ScrollToOptions | number, y?: number) {
+        const options: ScrollToOptions = typeof to === 'number' ? { left: to, top: y } : to;
+        const target = options.top ?? win.scrollY;
+        clearInterval(glide);
+        if (options.behavior === 'instant') {
+          win.scrollY = target;
+          return;
+        }
+        glide = setInterval(() => {
+          win.scrollY += (target - win.scrollY) / 4;
+        }, 10);
+      },
     };
+    return win;
+  }
+
+  it('scrolls 50 px every 100 ms, eased, while the pointer stays within 50 px of the bottom', () => {
+    vi.useFakeTimers();
+    const win = smoothWindow();
     const scroller = new AutoScroll(win);
     scroller.update(760);
     vi.advanceTimersByTime(50);
     expect(win.scrollY).toBeCloseTo(50 * 0.5 * 1.5);
-    vi.advanceTimersByTime(150);
-    expect(win.scrollY).toBeCloseTo(100);
+    vi.advanceTimersByTime(950);
+    expect(win.scrollY).toBeCloseTo(500);
     // Out of the band: the step under way finishes, no other starts.
+    vi.advanceTimersByTime(50);
     scroller.update(400);
     vi.advanceTimersByTime(1000);
-    expect(win.scrollY).toBeCloseTo(150);
+    expect(win.scrollY).toBeCloseTo(550);
     expect(scroller.scrolling).toBe(false);
     scroller.update(20);
     vi.advanceTimersByTime(100);
-    expect(win.scrollY).toBeCloseTo(100);
+    expect(win.scrollY).toBeCloseTo(500);
     scroller.stop();
     vi.advanceTimersByTime(1000);
-    expect(win.scrollY).toBeCloseTo(50);
+    expect(win.scrollY).toBeCloseTo(450);
+  });
+
+  it('keeps to the clock when its timers run late', () => {
+    vi.useFakeTimers();
+    const win = smoothWindow();
+    let clock = 0;
+    // Every timer run finds the clock 5 ms further than the timers were told.
+    const scroller = new AutoScroll(win, () => clock);
+    const tick = () => {
+      clock += 15;
+      vi.advanceTimersByTime(10);
+    };
+    scroller.update(760);
+    while (clock < 1000) tick();
+    expect(win.scrollY).toBeGreaterThan(490);
+    expect(win.scrollY).toBeLessThanOrEqual(500);
   });
 });

@@ -87,9 +87,7 @@ export function registerSectionZone(options: SectionZoneOptions): DropZone<Desig
       if (list && !marker?.isConnected) list.appendChild(newMarker());
       return;
     }
-    // Measured without the marker, so that where it stands does not move the places it may take.
-    const previous = marker?.isConnected ? { parent: marker.parentNode!, next: marker.nextSibling } : undefined;
-    marker?.remove();
+    // Measured as the page stands, the marker included: a field it pushed down is aimed at where it shows.
     const bounds = [-REACH_PX];
     for (const candidate of candidates) {
       const box = measure(candidate);
@@ -106,7 +104,6 @@ export function registerSectionZone(options: SectionZoneOptions): DropZone<Desig
       }
     }
     // Far below the last field: the marker stays where it was.
-    if (previous && marker) previous.parent.insertBefore(marker, previous.next);
   };
 
   const out = () => {
