@@ -317,19 +317,24 @@ describe('sectionOrder', () => {
 });
 
 describe('stored keys the store does not build from', () => {
-  it('are carried, so a save keeps inputText and keys of later versions; malformed built keys are not', () => {
+  it('are carried by sections and fields, so a save keeps them; malformed built keys are not', () => {
     const store = storeWithKinds();
     const stored = JSON.parse(
-      '{"s":{"title":"S","definition":[{"component":"textInput","fieldId":"F1","inputText":"preset",' +
+      '{"s":{"title":"S","allowCopy":"yes","sectionExtra":{"b":[2]},"__proto__":{"polluted":true},' +
+        '"definition":[{"component":"textInput","fieldId":"F1","inputText":"preset",' +
         '"fieldName":{"x":1},"hint":{"a":[1]},"__proto__":{"polluted":true}}]}}',
     ) as unknown;
     loadSections(store, stored);
-    const [field] = store.getForms().s.definition;
-    const saved = JSON.parse(JSON.stringify(field)) as Record<string, unknown>;
-    expect(saved).toMatchObject({ inputText: 'preset', hint: { a: [1] }, label: 'Text Input', fieldId: 'F1' });
-    expect(saved).not.toHaveProperty('fieldName');
-    expect(Object.hasOwn(field, '__proto__')).toBe(true);
-    expect(Object.getPrototypeOf(field)).toBe(Object.prototype);
+    const section = store.getForms().s;
+    const [field] = section.definition;
+    const saved = JSON.parse(JSON.stringify(section)) as Record<string, unknown> & { definition: unknown[] };
+    expect(saved).toMatchObject({ title: 'S', allowCopy: false, sectionExtra: { b: [2] } });
+    expect(saved.definition[0]).toMatchObject({ inputText: 'preset', hint: { a: [1] }, label: 'Text Input' });
+    expect(saved.definition[0]).not.toHaveProperty('fieldName');
+    for (const record of [section, field]) {
+      expect(Object.hasOwn(record, '__proto__')).toBe(true);
+      expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+    }
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });

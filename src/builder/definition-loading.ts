@@ -54,15 +54,23 @@ const FIELD_VALUES: Readonly<Record<string, Shape>> = {
 /** Keys the store builds a field from; every other stored key is carried as it is. */
 const BUILT_KEYS: ReadonlySet<string> = new Set([...Object.keys(FIELD_VALUES), 'options', 'index', 'parentFormId']);
 
+/** Keys the store builds a section from; every other stored key is carried as it is. */
+const BUILT_SECTION_KEYS: ReadonlySet<string> = new Set([
+  ...Object.keys(SECTION_VALUES),
+  'definition',
+  'conditionDisplay',
+  'childForms',
+]);
+
 type StoredRecord = Readonly<Record<string, unknown>>;
 
 /**
- * Copies onto a built field record the keys of `from` that the store does not build from (keys of
- * later platform versions, say), so that saving the field keeps them.
+ * Copies onto a built field (or, given the section keys, a built section) the keys of `from` that
+ * the store does not build from (keys of later platform versions, say), so that saving keeps them.
  */
-export function carryOtherKeys(from: object, to: object): void {
+export function carryOtherKeys(from: object, to: object, built: ReadonlySet<string> = BUILT_KEYS): void {
   for (const key of Object.keys(from)) {
-    if (BUILT_KEYS.has(key) || Object.hasOwn(to, key)) continue;
+    if (built.has(key) || Object.hasOwn(to, key)) continue;
     // defineProperty: a stored key "__proto__" stays an ordinary key.
     Object.defineProperty(to, key, {
       value: (from as Record<string, unknown>)[key],
@@ -153,8 +161,9 @@ function storedField(value: unknown, where: string): FormObjectInput | undefined
  * order `addForm`, `setFormMetadata` and `addFormObject` per field; then every section's
  * `conditionDisplay` is written again with the names of all fields. A field whose kind is not
  * registered (or not a text) stops the load there: the store's error is thrown, and what came
- * before it stays loaded. Anything else malformed is passed over with a console line. A field keeps
- * every stored key; those the store builds from take its defaults when absent or malformed.
+ * before it stays loaded. Anything else malformed is passed over with a console line. A section and
+ * a field keep every stored key; those the store builds from take its defaults when absent or
+ * malformed.
  */
 export function loadSections<T>(store: BuilderStore<T>, sections: unknown): void {
   store.clearForms();
@@ -175,6 +184,7 @@ export function loadSections<T>(store: BuilderStore<T>, sections: unknown): void
     if (children) metadata.childForms = children;
     store.addForm(sectionId, metadata.title);
     store.setFormMetadata(sectionId, metadata);
+    carryOtherKeys(stored, store.getForms()[sectionId], BUILT_SECTION_KEYS);
     const fields = storedList(stored, 'definition', where) ?? [];
     for (let position = 0; position < fields.length; position++) {
       const record = fields[position];

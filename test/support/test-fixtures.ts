@@ -1,4 +1,5 @@
 import { createBuilder, type BuilderOptions, type BuilderStore } from '../../src/builder/builder-store.ts';
+import { fieldKinds } from '../../src/builder/components/kinds.ts';
 
 /** Stand-ins of page components: the model keeps them without looking inside. */
 export const viewTemplate = { name: 'ViewTemplate' };
@@ -42,4 +43,19 @@ export function labelsOf(store: BuilderStore, sectionId: string): string {
     .getForms()
     [sectionId].definition.map((f) => f.label + f.index)
     .join(' ');
+}
+
+/** A store with the sixteen kinds of the catalogue and their defaults, without their views. */
+export function storeWithCatalogue(options: BuilderOptions = {}): BuilderStore {
+  const store = createBuilder(options);
+  for (const entry of fieldKinds) {
+    store.registerComponent(entry.key, {
+      label: entry.label,
+      ...entry.defaults,
+      ...(entry.popoverTitle === undefined ? {} : { popoverTitle: entry.popoverTitle }),
+      template: viewTemplate,
+      popoverTemplate: editorTemplate,
+    });
+  }
+  return store;
 }
