@@ -2,11 +2,13 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures.ts';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { AppEditor } from './pages/app-editor.ts';
-import { Designer, storedForm, storedLabels } from './pages/designer.ts';
+import { Designer, seedForm, storedForm, storedLabels, type StoredForm } from './pages/designer.ts';
 import { FormScreen } from './pages/form-screen.ts';
 import { PhonePage } from './pages/phone-page.ts';
 import { PortalPage } from './pages/portal-page.ts';
 import { Standin, orgIds, userIds } from './pages/standin.ts';
+import { designedForm } from '../test/support/designed-form.ts';
+import { servicePrefixes } from '../standin/service-prefixes.ts';
 
 test.use({ viewport: { width: 1400, height: 1000 } });
 
@@ -46,10 +48,10 @@ test.describe('designer on the portal', () => {
     await designer.paletteButton('Text').click();
     await expect(designer.section(first).locator('[data-fb-preview]')).toHaveCount(0);
 
-    await designer.drag(designer.paletteButton('Text'), await designer.pointIn(first, 'top'));
-    await designer.drag(designer.paletteButton('Check Box'), await designer.pointIn(first, 'bottom'));
+    await designer.drag(designer.paletteButton('Text'), () => designer.pointIn(first, 'top'));
+    await designer.drag(designer.paletteButton('Check Box'), () => designer.pointIn(first, 'bottom'));
     // Between the two.
-    await designer.drag(designer.paletteButton('Date'), await designer.pointIn(first, { after: 'Text Input' }));
+    await designer.drag(designer.paletteButton('Date'), () => designer.pointIn(first, { after: 'Text Input' }));
     expect(await designer.labels(first)).toEqual(['Text Input', 'Date', 'Checkbox']);
     let form = await storedWhen(standin, appId, (l) => l[0]?.length === 3);
     expect(storedLabels(form)).toEqual([['Text Input', 'Date', 'Checkbox']]);
@@ -78,7 +80,7 @@ test.describe('designer on the portal', () => {
     await designer.sectionButton(first, 'Add Section').click();
     await expect(designer.sections()).toHaveCount(2);
     await designer.titleInput('Section Heading').fill('Damage');
-    await designer.drag(designer.preview(first, 'Date'), await designer.pointIn('Damage', 'top'));
+    await designer.drag(designer.preview(first, 'Date'), () => designer.pointIn('Damage', 'top'));
     expect(await designer.labels('Damage')).toEqual(['Date']);
     expect(await designer.labels(first)).toEqual(['Plate number', 'Checkbox']);
     await designer.sectionButton('Damage', 'Edit Section Details').click();
@@ -130,14 +132,14 @@ test.describe('designer on the portal', () => {
     const designer = await openDesigner(page, appId);
     const title = 'Section Heading';
     for (const button of ['Text', 'Text Area', 'Formula']) {
-      await designer.drag(designer.paletteButton(button), await designer.pointIn(title, 'bottom'));
+      await designer.drag(designer.paletteButton(button), () => designer.pointIn(title, 'bottom'));
     }
     expect(await designer.labels(title)).toEqual(['Text Input', 'Text Area', 'Formula']);
 
     // The second below the third, then back above the first.
-    await designer.drag(designer.preview(title, 'Text Area'), await designer.pointIn(title, 'bottom'));
+    await designer.drag(designer.preview(title, 'Text Area'), () => designer.pointIn(title, 'bottom'));
     expect(await designer.labels(title)).toEqual(['Text Input', 'Formula', 'Text Area']);
-    await designer.drag(designer.preview(title, 'Text Area'), await designer.pointIn(title, 'top'));
+    await designer.drag(designer.preview(title, 'Text Area'), () => designer.pointIn(title, 'top'));
     expect(await designer.labels(title)).toEqual(['Text Area', 'Text Input', 'Formula']);
 
     await designer.editButton(title, 'Text Input').click();
@@ -192,5 +194,90 @@ test.describe('designer on the portal', () => {
     expect(form.formIds).toEqual(['default']);
     expect(Object.keys(form.sections)).toEqual(['default']);
     await expectNoSeriousA11yFindings(page);
+  });
+});
+
+/** One section "Checks" of text fields with the given labels. */
+function formOf(labels: string[]): StoredForm {
+  const definition = labels.map((label, i) => ({ component: 'textInput', label, fieldId: 'F' + (i + 1) }));
+  return {
+    formIds: ['default'],
+    sections: { default: { title: 'Checks', definition } as StoredForm['sections'][string] },
+  };
+}
+
+test.describe('designer, exactly', () => {
+  test('a kind dragged to just above a field the marker pushed down lands before that field', async ({
+    page,
+    request,
+  }) => {
+    const standin = new Standin(request);
+    const appId = await standin.createApp(orgIds.harbourline, userIds.demo, 'Marker Aim', 'fa-crosshairs');
+    await seedForm(request, appId, formOf(['First', 'Second', 'Third']));
+    const designer = await openDesigner(page, appId);
+    const second = (await designer.preview('Checks', 'Second').boundingBox())!;
+    const drag = await designer.press(designer.paletteButton('Date'));
+    const x = second.x + second.width / 3;
+    await drag.moveTo({ x, y: second.y + 4 });
+    // The marker opened before Second and pushed it down.
+    const label = (await designer.previewLabel('Checks', 'Second').boundingBox())!;
+    expect(label.y).toBeGreaterThan(second.y + 60);
+    await drag.moveTo({ x, y: label.y - 2 });
+    await drag.release();
+    expect(await designer.labels('Checks')).toEqual(['First', 'Date', 'Second', 'Third']);
+    const form = await storedWhen(standin, appId, (l) => l[0]?.length === 4);
+    expect(storedLabels(form)).toEqual([['First', 'Date', 'Second', 'Third']]);
+  });
+
+  test('auto-scroll moves the page 50 px every 100 ms while a drag holds the pointer near the bottom', async ({
+    page,
+    request,
+  }) => {
+    const standin = new Standin(request);
+    const appId = await standin.createApp(orgIds.harbourline, userIds.demo, 'Long Form', 'fa-list');
+    await seedForm(request, appId, formOf(Array.from({ length: 30 }, (_, i) => 'Question ' + (i + 1))));
+    const designer = await openDesigner(page, appId);
+    await page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }));
+    const { height } = page.viewportSize()!;
+    const drag = await designer.press(designer.paletteButton('Text'));
+    await drag.moveTo({ x: 300, y: height - 40 });
+    // Over whole steps, so where in a step the count starts does not matter.
+    const pxPerSecond = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const start = { t: performance.now(), y: window.scrollY };
+          setTimeout(() => resolve(((window.scrollY - start.y) * 1000) / (performance.now() - start.t)), 1000);
+        }),
+    );
+    await drag.release();
+    expect(pxPerSecond).toBeGreaterThan(450);
+    expect(pxPerSecond).toBeLessThan(550);
+  });
+
+  test('a form of every kind, saved, reloaded and saved again, is stored as it was, key by key', async ({
+    page,
+    request,
+  }) => {
+    const standin = new Standin(request);
+    const appId = await standin.createApp(orgIds.harbourline, userIds.demo, 'Every Kind', 'fa-th-list');
+    const designed = await designedForm();
+    // Keys this designer does not write, as a later version might have stored them.
+    const [main, items] = designed.formIds;
+    Object.assign(designed.sections[main], { sectionExtra: { layout: 'two columns' } });
+    Object.assign(designed.sections[items].definition[0], { hint: { shown: [1, 2] } });
+    await seedForm(request, appId, designed);
+    const designer = await openDesigner(page, appId);
+    for (let round = 0; round < 2; round++) {
+      if (round > 0) {
+        await page.reload();
+        await expect(designer.sections()).toHaveCount(2);
+      }
+      await designer.saveButton().click();
+      await expect(designer.savedText()).toBeVisible();
+      expect(await storedForm(request, appId)).toStrictEqual(designed);
+    }
+    // The seed and the two saves of the designer.
+    const saves = await standin.requestsTo(servicePrefixes.main + '/saveApplicationFormDefinition');
+    expect(saves.filter((r) => (r.body as { applicationId?: string }).applicationId === appId)).toHaveLength(3);
   });
 });

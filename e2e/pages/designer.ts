@@ -44,6 +44,18 @@ export async function storedForm(request: APIRequestContext, appId: string): Pro
   };
 }
 
+/** Stores a form for the app, as the designer's save does. */
+export async function seedForm(
+  request: APIRequestContext,
+  appId: string,
+  form: { formIds: readonly string[]; sections: object },
+): Promise<void> {
+  const reply = await request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
+    data: { applicationId: appId, formIds: form.formIds, formsDefinition: form.sections },
+  });
+  if (!reply.ok()) throw new Error(`saveApplicationFormDefinition answered ${reply.status()}`);
+}
+
 /** The labels of the stored form's fields, section by section in the stored order. */
 export function storedLabels(form: StoredForm): string[][] {
   return form.formIds.map((id) => form.sections[id].definition.map((field) => field.label));
@@ -137,6 +149,24 @@ export class Designer {
       await mouse.move(point.x, point.y, { steps: 4 });
     }
     await mouse.up();
+  }
+
+  /** Presses the mouse on the element's middle: a drag under way, moved and released by hand. */
+  async press(from: Locator): Promise<{ moveTo(point: Point): Promise<void>; release(): Promise<void> }> {
+    const box = await from.boundingBox();
+    if (!box) throw new Error('nothing to drag');
+    const mouse = this.page.mouse;
+    await mouse.move(box.x + Math.min(box.width / 2, 40), box.y + box.height / 2);
+    await mouse.down();
+    return {
+      moveTo: (point) => mouse.move(point.x, point.y, { steps: 8 }),
+      release: () => mouse.up(),
+    };
+  }
+
+  /** The label of a field's preview. */
+  previewLabel(title: string, label: string): Locator {
+    return this.preview(title, label).locator('.fb-label');
   }
 
   /** A point inside the section: above the middle of its first preview, below its last one, or between two. */
