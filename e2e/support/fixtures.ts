@@ -2,7 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { simulatedShellScript } from '../../test/support/simulated-shell-bundle.ts';
 import type { SimulatedShellOptions } from '../../test/support/simulated-shell.ts';
 
-export type BrowserShellOptions = Omit<SimulatedShellOptions, 'initSqlJs' | 'databases'>;
+export type BrowserShellOptions = Omit<SimulatedShellOptions, 'initSqlJs' | 'databases' | 'keeper'>;
 
 /** Puts the simulated device shell into the page before any of the app's scripts run. */
 export async function injectSimulatedShell(page: Page, options: BrowserShellOptions = {}): Promise<void> {

@@ -1,5 +1,6 @@
 import type { FileStore, ShellFiles } from '../../src/platform/shell/shell.ts';
 import { checkStoreName } from '../../src/platform/shell/store-names.ts';
+import type { DeviceKeeper } from './simulated-shell-keeper.ts';
 
 /** An in-memory file store; `names()` lets a test see what is stored. */
 export interface SimulatedFileStore extends FileStore {
@@ -11,8 +12,18 @@ export interface SimulatedFiles extends ShellFiles {
   temporary: SimulatedFileStore;
 }
 
-export function createMemoryFileStore(rootUrl: string): SimulatedFileStore {
-  const files = new Map<string, Blob>();
+/**
+ * An in-memory file store. With a `keeper` it starts with the files kept, and every write and
+ * removal is kept before it settles.
+ */
+export function createMemoryFileStore(
+  rootUrl: string,
+  keeper?: Pick<DeviceKeeper, 'loadFiles' | 'saveFile' | 'removeFile'>,
+): SimulatedFileStore {
+  let files = new Map<string, Blob>();
+  const loaded = keeper?.loadFiles().then((kept) => void (files = kept));
+  // Reads made before the kept files arrived would miss them.
+  const ready = () => loaded ?? Promise.resolve();
 
   function stored(name: string): Blob {
     const blob = files.get(checkStoreName(name));
@@ -25,24 +36,31 @@ export function createMemoryFileStore(rootUrl: string): SimulatedFileStore {
     async write(name, data) {
       checkStoreName(name);
       // A copy, so a later change to the caller's data does not reach the stored file.
-      files.set(
-        name,
-        typeof data === 'string' ? new Blob([data]) : new Blob([await data.arrayBuffer()], { type: data.type }),
-      );
+      const blob =
+        typeof data === 'string' ? new Blob([data]) : new Blob([await data.arrayBuffer()], { type: data.type });
+      await ready();
+      files.set(name, blob);
+      await keeper?.saveFile(name, blob);
     },
     async read(name) {
+      await ready();
       return stored(name);
     },
     async readAsDataUrl(name) {
+      await ready();
       const blob = stored(name);
       return `data:${blob.type || 'application/octet-stream'};base64,${toBase64(new Uint8Array(await blob.arrayBuffer()))}`;
     },
     async exists(name) {
-      return files.has(checkStoreName(name));
+      checkStoreName(name);
+      await ready();
+      return files.has(name);
     },
     async remove(name) {
+      await ready();
       stored(name);
       files.delete(name);
+      await keeper?.removeFile(name);
     },
     urlOf(name) {
       return rootUrl + checkStoreName(name).split('/').map(encodeURIComponent).join('/');
@@ -57,11 +75,13 @@ export interface SimulatedFilesOptions {
   /** Downloads fail while this says the network is off. */
   isOffline(): boolean;
   record(name: string, args: unknown[]): void;
+  /** Keeps the persistent store's files; the temporary store's are the platform's to drop. */
+  keeper?: DeviceKeeper;
 }
 
 export function createSimulatedFiles(options: SimulatedFilesOptions): SimulatedFiles {
   return {
-    persistent: createMemoryFileStore('file:///simulated/persistent/'),
+    persistent: createMemoryFileStore('file:///simulated/persistent/', options.keeper),
     temporary: createMemoryFileStore('file:///simulated/temporary/'),
     async download(url, store, name) {
       options.record('files.download', [url, name]);

@@ -1,19 +1,33 @@
 /**
- * Node-only: bundles the simulated shell's browser entry into one script for Playwright's
- * `page.addInitScript({ content })`. Any build warning fails it (a Node import would be one).
+ * Node-only: bundles a page entry of the simulated shell into one self-contained script: the
+ * browser tests' (for Playwright's `page.addInitScript({ content })`) and the demo device page's.
+ * Any build warning fails it (a Node import would be one).
  */
 import { fileURLToPath } from 'node:url';
 import { build, type Rollup } from 'vite';
 
-let script: Promise<string> | undefined;
+const scripts = new Map<string, Promise<string>>();
 
+/** The browser tests' shell: options come from `window.__simulatedShellOptions`. */
 export function simulatedShellScript(): Promise<string> {
-  script ??= bundle();
+  return bundled('./simulated-shell-browser.ts');
+}
+
+/** The demo device's shell, which keeps its storage across reloads and shows a network switch. */
+export function simulatedDeviceScript(): Promise<string> {
+  return bundled('./simulated-shell-device.ts');
+}
+
+function bundled(entry: string): Promise<string> {
+  let script = scripts.get(entry);
+  if (!script) {
+    script = bundle(fileURLToPath(new URL(entry, import.meta.url)));
+    scripts.set(entry, script);
+  }
   return script;
 }
 
-async function bundle(): Promise<string> {
-  const entry = fileURLToPath(new URL('./simulated-shell-browser.ts', import.meta.url));
+async function bundle(entry: string): Promise<string> {
   // sql.js reaches for these only when it runs in Node.
   const stub = fileURLToPath(new URL('./node-builtin-stub.ts', import.meta.url));
   const alias = Object.fromEntries(

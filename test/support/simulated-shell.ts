@@ -15,6 +15,7 @@ import type {
 } from '../../src/platform/shell/shell.ts';
 import { createSimulatedFiles, type SimulatedFiles } from './simulated-files.ts';
 import { createSimulatedSqlite, type SimulatedSqlite } from './simulated-sqlite.ts';
+import type { DeviceKeeper } from './simulated-shell-keeper.ts';
 
 export type SimulatedPlugin =
   | 'network'
@@ -45,6 +46,8 @@ export interface SimulatedShellOptions {
   initSqlJs?: () => Promise<SqlJsStatic>;
   /** Databases to start with, by name (from `exportDatabase` of an earlier shell). */
   databases?: Readonly<Record<string, Uint8Array>>;
+  /** Keeps the databases and the persistent files for the next shell; otherwise they go with this one. */
+  keeper?: DeviceKeeper;
   /** What `getCurrentPosition` resolves, until a test changes it. */
   position?: GeoPosition;
   /** What native Google sign-in resolves, until a test changes it. */
@@ -66,6 +69,8 @@ export interface SimulatedShell extends DeviceShell {
   /** The argument lists of every call of that name, in order. */
   callsOf(name: string): unknown[][];
   setNetworkType(type: string): void;
+  /** Runs `fn` with the new type after every switch of the network. */
+  onNetworkChange(fn: (type: string) => void): void;
   fireDeviceReady(): void;
   /** Also fires device-ready first if it has not come yet. */
   firePlatformReady(): void;
@@ -112,6 +117,7 @@ export function createSimulatedShell(options: SimulatedShellOptions = {}): Simul
       record(name, args);
 
   let networkType = options.networkType ?? 'wifi';
+  const networkListeners: ((type: string) => void)[] = [];
   const deviceReady = new ReadyEvent();
   const platformReady = new ReadyEvent();
   const backActions: { fn: () => void; priority: number; order: number }[] = [];
@@ -197,11 +203,13 @@ export function createSimulatedShell(options: SimulatedShellOptions = {}): Simul
     device: has('device')
       ? { uuid: options.deviceId ?? 'simulated-device-1', platform: options.platform ?? 'android' }
       : undefined,
-    files: has('files') ? createSimulatedFiles({ isOffline: () => networkType === 'none', record }) : undefined,
+    files: has('files')
+      ? createSimulatedFiles({ isOffline: () => networkType === 'none', record, keeper: options.keeper })
+      : undefined,
     geolocation: has('geolocation') ? geolocation : undefined,
     sqlite:
       has('sqlite') && options.initSqlJs
-        ? createSimulatedSqlite(options.initSqlJs, options.databases, record)
+        ? createSimulatedSqlite(options.initSqlJs, options.databases, record, options.keeper)
         : undefined,
     inAppBrowser: has('inAppBrowser') ? inAppBrowser : undefined,
     googleSignIn: has('googleSignIn') ? googleSignIn : undefined,
@@ -220,6 +228,10 @@ export function createSimulatedShell(options: SimulatedShellOptions = {}): Simul
     callsOf: (name) => calls.filter((c) => c.name === name).map((c) => c.args),
     setNetworkType(type) {
       networkType = type;
+      for (const fn of [...networkListeners]) fn(type);
+    },
+    onNetworkChange(fn) {
+      networkListeners.push(fn);
     },
     fireDeviceReady: () => deviceReady.fire(),
     firePlatformReady() {

@@ -9,6 +9,7 @@ import type {
   SqlTransaction,
   SqlValue,
 } from '../../src/platform/shell/shell.ts';
+import type { DeviceKeeper } from './simulated-shell-keeper.ts';
 
 export interface SimulatedSqlite extends ShellSqlite {
   /** The database's bytes, to start another simulated shell with it (an app restart). */
@@ -17,12 +18,15 @@ export interface SimulatedSqlite extends ShellSqlite {
 
 /**
  * The shell's SQL database over sql.js. `initSqlJs` is handed in so this file stays free of Node
- * imports; it runs on the first open. `databases` seeds databases by name.
+ * imports; it runs on the first open. `databases` seeds databases by name. With a `keeper`, a
+ * database starts from what was kept and every transaction that changed it is kept before it
+ * settles, so a run of the app that ends right after finds it in the next run.
  */
 export function createSimulatedSqlite(
   initSqlJs: () => Promise<SqlJsStatic>,
   databases: Readonly<Record<string, Uint8Array>> = {},
   record: (name: string, args: unknown[]) => void = () => {},
+  keeper?: Pick<DeviceKeeper, 'loadDatabase' | 'saveDatabase'>,
 ): SimulatedSqlite {
   let engine: Promise<SqlJsStatic> | undefined;
   const open = new Map<string, Promise<SqlJsDatabase>>();
@@ -31,7 +35,11 @@ export function createSimulatedSqlite(
     let db = open.get(name);
     if (!db) {
       engine ??= initSqlJs();
-      db = engine.then((SQL) => new SqlJsDatabase(new SQL.Database(databases[name])));
+      db = engine.then(async (SQL) => {
+        const bytes = databases[name] ?? (await keeper?.loadDatabase(name));
+        const keep = keeper && ((data: Uint8Array) => keeper.saveDatabase(name, data));
+        return new SqlJsDatabase(new SQL.Database(bytes), keep);
+      });
       open.set(name, db);
     }
     return db;
@@ -57,13 +65,17 @@ interface Queued {
 }
 
 const changesRows = /^\s*(insert|update|delete|replace)\b/i;
+const readsOnly = /^\s*select\b/i;
 const insertsRows = /^\s*(insert|replace)\b/i;
 
 /** Transactions run one after another; each runs its queued statements in order, then commits. */
 class SqlJsDatabase implements SqlDatabase {
   private tail: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    private readonly keep?: (bytes: Uint8Array) => Promise<void>,
+  ) {}
 
   async executeSql(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     let result: SqlResult | undefined;
@@ -72,7 +84,9 @@ class SqlJsDatabase implements SqlDatabase {
   }
 
   transaction(work: (tx: SqlTransaction) => void): Promise<void> {
-    const run = this.tail.then(() => this.run(work));
+    const run = this.tail.then(async () => {
+      if (this.run(work) && this.keep) await this.keep(this.db.export());
+    });
     this.tail = run.catch(() => undefined);
     return run;
   }
@@ -83,9 +97,11 @@ class SqlJsDatabase implements SqlDatabase {
     return this.db.export();
   }
 
-  private run(work: (tx: SqlTransaction) => void): void {
+  /** Runs and commits the transaction; true when a statement other than a SELECT ran in it. */
+  private run(work: (tx: SqlTransaction) => void): boolean {
     const queue: Queued[] = [];
     let open = true;
+    let writes = false;
     const tx: SqlTransaction = {
       executeSql(sql, params = [], onSuccess, onError) {
         if (!open) throw new Error('The transaction has finished');
@@ -96,6 +112,7 @@ class SqlJsDatabase implements SqlDatabase {
     try {
       work(tx);
       for (let next = queue.shift(); next; next = queue.shift()) {
+        if (!readsOnly.test(next.sql)) writes = true;
         let result: SqlResult;
         try {
           result = this.statement(next.sql, next.params);
@@ -109,6 +126,7 @@ class SqlJsDatabase implements SqlDatabase {
       }
       open = false;
       this.db.run('COMMIT');
+      return writes;
     } catch (thrown) {
       open = false;
       // SQLite has already rolled back after some errors; the first error is the one to report.
