@@ -1,14 +1,17 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
+import { devicePage } from './test/support/simulated-shell-device-page.ts';
 
 // The build picks the configuration record and the main-service address separately.
 // VANTORA_ENV selects the record ("prod" | "test"), ORDVIK_SERVICE selects the main service ("prod" | "local").
 const vantoraEnv = process.env.VANTORA_ENV === 'prod' ? 'prod' : 'test';
 const ordvikService = process.env.ORDVIK_SERVICE === 'prod' ? 'prod' : 'local';
+// The demo's simulated device ("/device/") is stand-in equipment: only a build bound to the stand-in has it.
+const withDevicePage = vantoraEnv === 'test' && ordvikService === 'local';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), ...(withDevicePage ? [devicePage()] : [])],
   define: {
     __VANTORA_ENV__: JSON.stringify(vantoraEnv),
     __ORDVIK_SERVICE__: JSON.stringify(ordvikService),

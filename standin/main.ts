@@ -17,6 +17,7 @@ const base = `http://${host}:${port}`;
 console.log(`Stand-in of the platform services on ${base}`);
 console.log(`  phone page: ${base}/`);
 console.log(`  portal:     ${base}/dashboard/`);
+console.log(`  device:     ${base}/device/ (the phone page in a simulated device; its bar switches the network)`);
 console.log(
   `  services:   ${Object.values(servicePrefixes)
     .map((p) => base + p)
