@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { test, expect } from './support/fixtures.ts';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
+import { AppHeader } from './pages/app-header.ts';
 import { ExportDialogs } from './pages/export-dialogs.ts';
 import { PhonePage } from './pages/phone-page.ts';
 import { ReportsPage } from './pages/reports-page.ts';
@@ -186,6 +187,10 @@ test.describe('reports', () => {
     const report = new ReportsPage(page);
     await phone.openSignedIn(userIds.demo, `/org/${orgIds.harbourline}/app/${appId}/reports`);
     await expect(report.rows()).toHaveCount(2);
+    // The app header sits inside the report page.
+    const header = new AppHeader(page);
+    await expect(header.name()).toHaveText('SEAL LOG');
+    expect(await phone.missingPages()).toEqual([]);
     await expect(report.columnTitles()).toHaveText([
       'Reference Id',
       'Assigned User',
@@ -219,5 +224,9 @@ test.describe('reports', () => {
     await report.go().click();
     await expect(page.getByText('No submissions to show.')).toBeVisible();
     await expectNoSeriousA11yFindings(page);
+
+    // The header's name leads to the app's own page, addressed by a workplace too.
+    await header.name().click();
+    await expect.poll(() => phone.address()).toMatch(new RegExp(`^/org/[^/]+/app/${appId}$`));
   });
 });

@@ -7,6 +7,7 @@ import DashboardMobile from './features/dashboard/DashboardMobile.vue';
 import AppsMobile from './features/apps/AppsMobile.vue';
 import { UPDATE_PHONE_NUMBER_PAGE } from './ordvik-controller.ts';
 import HeaderMobile from './features/header/HeaderMobile.vue';
+import { APP_INFO_PAGE, DELETE_APP_PAGE } from './features/appheader/app-header-pages.ts';
 
 const ordvikApp = composeOrdvikApp(phoneStates, phoneDefaultRoute);
 // Pages a start seldom shows first come as chunks of their own, so the first script stays small.
@@ -38,6 +39,13 @@ const ExecutionsMobile = defineAsyncComponent(() => import('./features/execution
 ordvikApp.pages.register('pending-submissions-mobile', ExecutionsMobile);
 const ReportsPage = defineAsyncComponent(() => import('./features/reports/ReportsPage.vue'));
 ordvikApp.pages.register('reports', ReportsPage);
+// The app header shows on the phone inside the reports page only, with the dialogs it opens.
+const AppHeaderPage = defineAsyncComponent(() => import('./features/appheader/AppHeaderPage.vue'));
+const DeleteAppModal = defineAsyncComponent(() => import('./features/appheader/DeleteAppModal.vue'));
+const AppInfoModal = defineAsyncComponent(() => import('./features/appheader/AppInfoModal.vue'));
+ordvikApp.pages.register('app-header', AppHeaderPage);
+ordvikApp.pages.register(DELETE_APP_PAGE, DeleteAppModal);
+ordvikApp.pages.register(APP_INFO_PAGE, AppInfoModal);
 // The lookup element of a form's app field.
 ordvikApp.pages.register(
   'appComponent',

@@ -10,11 +10,11 @@ import type { UserFactory } from '../../../services/user-factory.ts';
 import type { UserManagementService } from '../../../services/user-management-service.ts';
 import type { PageTitle } from '../apps/apps-controller.ts';
 import { IMPORT_APP_PAGE } from '../marketplace/marketplace-apps-controller.ts';
+import { APP_INFO_PAGE, DELETE_APP_PAGE } from './app-header-pages.ts';
 
 export const DELETING_APP = 'deletingApp';
 export const DELETE_ERROR = 'deleteError';
-export const DELETE_APP_PAGE = 'delete-app-modal';
-export const APP_INFO_PAGE = 'app-info-modal';
+export { APP_INFO_PAGE, DELETE_APP_PAGE };
 export const NAME_REQUIRED = 'App name is required';
 
 export interface AppCategoryChoice {
