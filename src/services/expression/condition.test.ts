@@ -53,6 +53,16 @@ describe('_evaluateCondition', () => {
     expect(_evaluateCondition(condition, { F1: '5', F2: 'x', F3: '10', F4: '9' })).toBe(expected);
   });
 
+  // Every value is bound as a text, so "+" of two fields joins even when one is empty.
+  it.each<[string, ExprValue]>([
+    ['F1 + F2', '5'],
+    ['F2 + F2', '55'],
+    ['F1 + F2 = "5"', true],
+    ['F1 + 5 = 5', true],
+  ])('binds values as texts for "+": %j gives %j', (condition, expected) => {
+    expect(_evaluateCondition(condition, { F1: '', F2: '5' })).toBe(expected);
+  });
+
   it.each<[string, string, boolean]>([
     ['F1 = "x"', 'x" = "x', false],
     ['F1 = "x"', '") OR ("x', false],

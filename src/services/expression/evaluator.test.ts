@@ -104,6 +104,33 @@ describe('operators and precedence', () => {
   });
 });
 
+describe('"+" beside an empty text', () => {
+  // An empty field adds nothing to a sum; "&" and two texts still join.
+  it.each<[string, Record<string, ExprValue>, ExprValue]>([
+    ['A + B + C', { A: '', B: 275, C: 231 }, 506],
+    ['B + A', { A: '', B: 2.5 }, 2.5],
+    ['A + A', { A: '' }, ''],
+    ['A + B', { A: '', B: '275' }, '275'],
+    ['"" + 0', {}, 0],
+    ['"" + 1 = 1', {}, true],
+    ['"x" + 1', {}, 'x1'],
+    ['" " + 1', {}, ' 1'],
+    ['A + T', { A: '', T: true }, 'true'],
+    ['SUM(A, B, C)', { A: '', B: 1, C: 2 }, 3],
+    ['"" & 2.5', {}, '2.5'],
+    ['A & B & C', { A: '', B: 275, C: 231 }, '275231'],
+    ['A + B & C', { A: '', B: 275, C: 231 }, 506],
+    ['A & B + C', { A: '', B: 275, C: 231 }, '275231'],
+    ['1 & 2 + ""', {}, 3],
+  ])('%j over %j gives %j', (text, bindings, expected) => {
+    expect(run(text, bindings)).toBe(expected);
+  });
+
+  it.each(['&1', '(& 1)', '1 + & 2'])('takes no "&" as a sign: %j fails', (text) => {
+    expect(evaluateExpression(text).ok).toBe(false);
+  });
+});
+
 describe('comparisons', () => {
   it.each<[string, boolean]>([
     ['"10" > "9"', false],

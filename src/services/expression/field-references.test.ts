@@ -15,7 +15,7 @@ describe('_replaceFieldIdsWithFieldNames', () => {
     ['F1+F1*F2', { F1: 'qty', F2: 'price' }, 'qty+qty*price'],
     ['F1##2 = F1', { F1: 'qty' }, 'F1##2 = qty'],
     ['F1##2 = F1', { 'F1##2': 'qty_copy' }, 'qty_copy = F1'],
-    ['F1 = "F1"', { F1: 'qty' }, 'qty = "qty"'],
+    ['F1 = "F1"', { F1: 'qty' }, 'qty = "F1"'],
     ['AND(F1, F2)', { F1: 'a', AND: 'b' }, 'b(a, F2)'],
     ['  F3  ', { F3: 'c' }, '  c  '],
   ])('%j with %j gives %j', (text, map, expected) => {
@@ -117,6 +117,36 @@ describe.each([
     [12, { F1: 'x' }],
   ])('leaves %j unchanged (map %j)', (text, map) => {
     expect(replace(text as string, map)).toBe(text);
+  });
+});
+
+describe('quoted text', () => {
+  // A quoted constant is the person's text: it stays as written whatever fields are called.
+  const idToName = { F7: 'a', F8: 'status', F9: 'done' };
+  it.each<[string, string]>([
+    ['xa + F7 + "a"', 'xa + a + "a"'],
+    ['F8 = "done"', 'status = "done"'],
+    ['F8 = "F9"', 'status = "F9"'],
+    ['F8 = "say ""done"" F9"', 'status = "say ""done"" F9"'],
+    ['F8 = "" & F9', 'status = "" & done'],
+    ['"F7"&F7&"F7"', '"F7"&a&"F7"'],
+    ['IF(F8 = "a", "done", F9)', 'IF(status = "a", "done", done)'],
+    ['F8 = "done', 'status = "done'],
+    ['F8 = "F9 ', 'status = "F9 '],
+  ])('%j is shown as %j and stored back unchanged', (stored, shown) => {
+    expect(_replaceFieldIdsWithFieldNames(stored, idToName)).toBe(shown);
+    expect(_replaceFieldIdsWithFieldNames(stored, new Map(Object.entries(idToName)))).toBe(shown);
+    expect(_replaceFieldNamesWithFieldIds(shown, _reverseMap(idToName))).toBe(stored);
+  });
+
+  it('a condition typed over names keeps its quoted constant, so it can hold', () => {
+    const stored = _replaceFieldNamesWithFieldIds('status = "done"', _reverseMap(idToName));
+    expect(stored).toBe('F8 = "done"');
+    expect(_evaluateCondition(stored, { F8: 'done', F9: 'x' })).toBe(true);
+  });
+
+  it('values leave quoted text alone too', () => {
+    expect(_replaceFieldIdsWithValues('F1 = "F1"', { F1: 'v' })).toBe('"v" = "F1"');
   });
 });
 

@@ -1,17 +1,13 @@
 import dayjs from 'dayjs';
 import { fieldValueText, isEmptyFieldValue } from './field-value-text.ts';
 import { entriesOf, hasKey, type KeyedMap, valueAt } from './keyed-map.ts';
+import { substituteTokens as substitute, tokenPattern } from './token-substitution.ts';
 import { textToNumber } from './values.ts';
 
 /** Runs of field-id characters: letters, digits and "#" (copies of a section append "##2"). */
-const ID_TOKENS = /[A-Za-z0-9#]+/g;
+const ID_TOKENS = tokenPattern('A-Za-z0-9#');
 /** Runs of unique-field-name characters. */
-const NAME_TOKENS = /[a-z0-9_]+/g;
-
-/** Replaces each whole token that is a key; a key never matches part of a longer token. */
-function substitute(text: string, tokens: RegExp, replacement: (token: string) => string | undefined): string {
-  return text.replace(tokens, (token) => replacement(token) ?? token);
-}
+const NAME_TOKENS = tokenPattern('a-z0-9_');
 
 /** A name or an id is a non-empty text; anything else (absent, null, "", an object) is none. */
 function asName(value: unknown): string | undefined {

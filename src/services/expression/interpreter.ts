@@ -9,9 +9,20 @@ export interface NameScope {
 /** A failure met while evaluating (unbound name, unknown function). */
 export class ExpressionRuntimeError extends Error {}
 
-export function plus(a: ExprValue, b: ExprValue): ExprValue {
+/** "&": the texts joined when either side is a text, else the sum. */
+export function join(a: ExprValue, b: ExprValue): ExprValue {
   if (typeof a === 'string' || typeof b === 'string') return toText(a) + toText(b);
   return toNumber(a) + toNumber(b);
+}
+
+/**
+ * "+": as "&", except that the empty text beside a number gives the number, so an empty field
+ * adds nothing to a sum instead of turning it into joined digits.
+ */
+export function plus(a: ExprValue, b: ExprValue): ExprValue {
+  if (a === '' && typeof b === 'number') return b;
+  if (b === '' && typeof a === 'number') return a;
+  return join(a, b);
 }
 
 /** The infinity takes the dividend's sign even for -0, unlike plain division. */
@@ -59,6 +70,8 @@ function apply(op: Op, a: ExprValue, b: ExprValue): ExprValue {
   switch (op) {
     case Op.Add:
       return plus(a, b);
+    case Op.Join:
+      return join(a, b);
     case Op.Sub:
       return toNumber(a) - toNumber(b);
     case Op.Mul:

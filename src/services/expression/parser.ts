@@ -34,7 +34,7 @@ function isOrder(op: Op): boolean {
   return op === Op.Lt || op === Op.Gt || op === Op.Le || op === Op.Ge;
 }
 function isSum(op: Op): boolean {
-  return op === Op.Add || op === Op.Sub;
+  return op === Op.Add || op === Op.Sub || op === Op.Join;
 }
 function isProduct(op: Op): boolean {
   return op === Op.Mul || op === Op.Div;
@@ -105,8 +105,8 @@ class Parser {
     let signs = 0;
     for (;;) {
       const t = this.tokens[this.pos];
-      // "&" joins like "+" but is no sign.
-      if (t.kind !== Tok.Op || !isSum(t.op) || t.text === '&') break;
+      // "&" is no sign.
+      if (t.kind !== Tok.Op || (t.op !== Op.Add && t.op !== Op.Sub)) break;
       if (t.op === Op.Sub) minus++;
       signs++;
       this.pos++;

@@ -109,8 +109,10 @@ export function tokenize(src: string, start: number): Token[] {
       let width = 1;
       switch (c) {
         case 43:
-        case 38:
           op = Op.Add;
+          break;
+        case 38:
+          op = Op.Join;
           break;
         case 45:
           op = Op.Sub;

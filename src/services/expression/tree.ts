@@ -24,9 +24,11 @@ export const enum Fn {
   Unknown,
 }
 
-/** Operators; "&" is `Add`. */
+/** Operators. */
 export const enum Op {
   Add,
+  /** "&": joins texts like "+", but an empty text beside a number still joins. */
+  Join,
   Sub,
   Mul,
   Div,

@@ -1,11 +1,12 @@
 import type { formObject } from '../../../builder/definitions.ts';
+import { substituteTokens, tokenPattern } from '../../../services/expression/token-substitution.ts';
 
 /**
  * Formulas are stored twice: `prop1` as typed over unique field names, `prop2` over field ids.
- * Both ways are token substitution: a name or id is replaced only where it is a whole token, and
- * nothing typed is ever turned into a pattern.
+ * Both ways are token substitution: a name or id is replaced only where it is a whole token outside
+ * quoted text, and nothing typed is ever turned into a pattern.
  */
-const TOKENS = /[A-Za-z0-9_#]+/g;
+const TOKENS = tokenPattern('A-Za-z0-9_#');
 const REFERENCE = '#{';
 
 interface Reference {
@@ -31,7 +32,7 @@ function findReference(text: string): Reference | undefined {
 }
 
 function replaceTokens(text: string, map: ReadonlyMap<string, string>): string {
-  return text.replace(TOKENS, (token) => map.get(token) ?? token);
+  return substituteTokens(text, TOKENS, (token) => map.get(token));
 }
 
 /** The other app's fields of a lookup field, as its connection record keeps them; none when unreadable. */
