@@ -134,6 +134,27 @@ test.describe('lookup fields and the submission display on the portal', () => {
     await expect(page.getByLabel('Phone', { exact: true })).toHaveValue('');
   });
 
+  test('the list of a lookup that ends its section lies over the buttons below: a click on its second row chooses it', async ({
+    page,
+    request,
+  }) => {
+    const standin = new Standin(request);
+    const sourceId = await appWith(standin, 'Berths', [field('F1', 'textInput', 'Berth', 0)]);
+    const made = await request.post(`/__standin/apps/${sourceId}/generated-submissions`, { data: { count: 3 } });
+    expect(made.ok()).toBe(true);
+    const appId = await appWith(standin, 'Moorings', [
+      field('F1', 'app', 'Berth', 0, { prop1: sourceId, prop2: 'F1', prop5: '[]' }),
+    ]);
+    const portal = await signIn(page);
+    await portal.open('/app/' + appId);
+    const berth = new LookupField(page, 'Berth');
+    await berth.box().click();
+    await expect(berth.rows()).toHaveCount(3);
+    const second = (await berth.rows().nth(1).textContent())?.trim() ?? '';
+    await berth.clickRow(1);
+    await expect(berth.box()).toHaveValue(second);
+  });
+
   test('a submission opens from the table, is saved again, reviewed with a comment, and traced in its history', async ({
     page,
     request,

@@ -24,6 +24,13 @@ export class LookupField {
     return new URL((await listed).url());
   }
 
+  /** A mouse click where the row is drawn: whatever lies on top there takes it. */
+  async clickRow(index: number): Promise<void> {
+    const box = await this.rows().nth(index).boundingBox();
+    if (!box) throw new Error(`row ${index} is not on the page`);
+    await this.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
   async pick(display: string): Promise<void> {
     await this.rows().filter({ hasText: display }).first().click();
   }
