@@ -8,7 +8,7 @@ describe('quoted text in a formula', () => {
     { fieldId: 'F8', fieldName: 'status' },
     { fieldId: 'F9', fieldName: 'done' },
   ] as formObject[];
-  const names = new Map(fields.map((f) => [f.fieldId, f.fieldName]));
+  const names = new Map(fields.map((f) => [f.fieldId, f.fieldName ?? '']));
 
   it.each<[string, string]>([
     ['xa + a + "a"', 'xa + F7 + "a"'],
