@@ -6,6 +6,12 @@ export const PRINT_NOT_AVAILABLE = 'Printing is not available on this device.';
 export const PRINT_WINDOW_BLOCKED = 'The print window could not be opened.';
 
 /**
+ * Where an app's HTML print template is stored, beside its other files: the service makes the
+ * print page of a submission from it while the app prints in the HTML mode.
+ */
+export const htmlPrintTemplateKey = (appId: string) => `${appId}/print_html/template.json`;
+
+/**
  * The frame's sandbox: no scripts, no forms, no navigation of the window. Modals are allowed so
  * the frame can show the print dialog; same origin lets the window print the frame itself, which
  * is safe while scripts stay off.

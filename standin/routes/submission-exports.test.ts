@@ -193,6 +193,49 @@ describe('getHtmlForPrint', () => {
     expect(res.body).not.toContain('<script>');
   });
 
+  describe('while the app prints from its HTML template', () => {
+    const useTemplate = (template: unknown) => {
+      const definition = standin.store.definitions.get(appIds.delivery)!;
+      definition.printType = 'print_html';
+      definition.appSettings = { ...definition.appSettings, printEnabled: true, printType: 'print_html' };
+      const bytes = Buffer.from(typeof template === 'string' ? template : JSON.stringify(template));
+      standin.store.files.put(`${appIds.delivery}/print_html/template.json`, bytes, 'application/json');
+    };
+
+    it('fills each field name in curly brackets with its value, as text; the header only when turned on', async () => {
+      standin.store.submissions.get(submissionIds.deliveryTrip)!.formFieldValues[0].value = '<b>Tomas</b>';
+      useTemplate({
+        headerEnabled: false,
+        headerHtml: '<p>Harbourline</p>',
+        bodyHtml: '<p>Driver: {driver_name}, {trip_date}, {customer}</p><p>{no_such_field} {vehicle}</p>',
+        footerEnabled: true,
+        footerHtml: '<p><i>{driver_name}</i></p>',
+      });
+      const res = await print(submissionIds.deliveryTrip);
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain(
+        '<p>Driver: &lt;b&gt;Tomas&lt;/b&gt;, 2024-02-14, Marlow &amp; Sons Chandlery</p><p>{no_such_field} Van 2 (KX-311)</p>',
+      );
+      expect(res.body).toContain('<p><i>&lt;b&gt;Tomas&lt;/b&gt;</i></p>');
+      expect(res.body).not.toContain('Harbourline');
+      expect(res.body).not.toContain('<table>');
+    });
+
+    it.each([
+      ['no template stored', 'print_html', undefined],
+      ['a template that is not a record', 'print_html', '[1, 2]'],
+      ['a template that does not read', 'print_html', '{'],
+      ['the Word template chosen again', 'print_doc', { bodyHtml: '<p>{driver_name}</p>' }],
+    ])('prints the plain page with %s', async (_case, mode, stored) => {
+      if (stored !== undefined) useTemplate(stored);
+      const definition = standin.store.definitions.get(appIds.delivery)!;
+      definition.printType = mode;
+      definition.appSettings = { ...definition.appSettings, printType: mode };
+      const res = await print(submissionIds.deliveryTrip);
+      expect(res.body).toContain('<tr><th>Weight (kg)</th><td>45.5</td></tr>');
+    });
+  });
+
   it.each([
     ['an unknown submission', 'no-such-submission', as(userIds.demo), 404],
     ['a member of another workplace', submissionIds.deliveryTrip, as(userIds.amara), 403],

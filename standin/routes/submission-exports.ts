@@ -18,6 +18,8 @@ import { matcherOf } from './submission-filters.ts';
 import { callerOf, personReply, submissionMessages } from './submission-records.ts';
 import { viewedApp } from './submission-search.ts';
 import { storedSubmission } from '../seed/submission-builder.ts';
+import { htmlPrintTemplateKey } from '../../src/services/print-html.ts';
+import { escapeMarkup, templatePrintPage } from './template-print-page.ts';
 
 export const MAX_IMPORT_ROWS = 10_000;
 export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
@@ -64,9 +66,6 @@ function shown(value: unknown, kind: string): string {
 function valueById(s: StoredSubmission): Map<string, unknown> {
   return new Map(s.formFieldValues.map((v) => [v.fieldId, v.value]));
 }
-
-const escapeMarkup = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** The filtered submissions a filter request names, newest first; or the refusal already sent. */
 function exported(store: StandinStore, req: FastifyRequest, reply: Parameters<typeof fail>[0]) {
@@ -123,6 +122,33 @@ function accountingXml(a: StoredApp, list: readonly StoredSubmission[]): string 
 }
 
 /** The print page: every section and copy with its labels and values, each text escaped. */
+/** The page the app's HTML template makes, when the app prints in that mode and a template is stored. */
+function htmlTemplatePage(store: StandinStore, a: StoredApp, s: StoredSubmission): string | undefined {
+  const mode = a.definition.printType ?? a.definition.appSettings?.printType;
+  if (mode !== 'print_html') return undefined;
+  const file = store.files.get(htmlPrintTemplateKey(a.metadata.applicationId));
+  if (!file) return undefined;
+  let template: unknown;
+  try {
+    template = JSON.parse(file.bytes.toString('utf8'));
+  } catch {
+    return undefined;
+  }
+  const idOfName = new Map<string, string>();
+  for (const f of fieldsOf(a)) if (f.fieldName) idOfName.set(f.fieldName, f.fieldId);
+  for (const copies of Object.values(s.additionalForms)) {
+    for (const c of copies) for (const f of c.definition ?? []) if (f.fieldName) idOfName.set(f.fieldName, f.fieldId);
+  }
+  const entries = new Map(s.formFieldValues.map((v) => [v.fieldId, v]));
+  const title = `${a.metadata.applicationName} ${s.workflowExecutionId}`;
+  return templatePrintPage(template, title, (name) => {
+    const id = idOfName.get(name);
+    if (id === undefined) return undefined;
+    const entry = entries.get(id);
+    return entry ? shown(entry.value, entry.dataType) : '';
+  });
+}
+
 function printPage(a: StoredApp, s: StoredSubmission): string {
   const sections = JSON.parse(a.definition.formDefinition ?? '{}') as Record<string, SectionDefinition>;
   const sectionOfField = new Map<string, string>();
@@ -264,6 +290,6 @@ export function submissionExportRoutes(app: FastifyInstance, store: StandinStore
     const s = store.submissions.get(queryText(req, 'workflowExecutionId') ?? '');
     if (!s || s.applicationId !== a.metadata.applicationId) return fail(reply, 404, submissionMessages.noSubmission);
     reply.header('X-Content-Type-Options', 'nosniff').header('Content-Security-Policy', 'sandbox');
-    return reply.type('text/html; charset=utf-8').send(printPage(a, s));
+    return reply.type('text/html; charset=utf-8').send(htmlTemplatePage(store, a, s) ?? printPage(a, s));
   });
 }

@@ -2,7 +2,7 @@ import type { Controller } from '../../../platform/controller.ts';
 import { appConsole } from '../../../platform/console.ts';
 import type { ApplicationDefinitionService } from '../../../services/application-definition-service.ts';
 import type { FileUploadService } from '../../../services/file-upload-service.ts';
-import { PRINT_DELAY_MS, type PrintPages } from '../../../services/print-html.ts';
+import { htmlPrintTemplateKey, PRINT_DELAY_MS, type PrintPages } from '../../../services/print-html.ts';
 import { isRecord } from '../../../services/service-results.ts';
 
 /** The HTML print template as it is stored, beside the app's other files. */
@@ -15,7 +15,7 @@ export interface HtmlPrintTemplate {
 }
 
 export const TEMPLATE_TYPE = 'application/json';
-export const htmlTemplateKey = (appId: string) => `${appId}/print_html/template.json`;
+export const htmlTemplateKey = htmlPrintTemplateKey;
 
 export interface AppPrintSettingsServices {
   FileUploadService: Pick<FileUploadService, 'getPreSignedPUTUrl' | 'uploadFile' | 'getPreSignedGETUrl'>;
