@@ -75,7 +75,7 @@ test.describe('the phone list of an app submissions', () => {
       .poll(async () =>
         (await standin.requestsTo(`${servicePrefixes.v2}/applicationData/saveReviewData`)).map((r) => r.body),
       )
-      .toContainEqual({ appId, execId: id, reviewer: userIds.demo, status: 'Rejected', comments: '' });
+      .toContainEqual({ appId, execId: id, reviewer: userIds.demo, status: 'Rejected' });
     await expectNoSeriousA11yFindings(page);
   });
 

@@ -271,6 +271,16 @@ describe('requests and results', () => {
       { saved: true },
     ],
     [
+      'saveReview without comments',
+      async (s) => (await s.saveReview('app-1', 'exec-7', 'u-3', 'Approved')).body,
+      { saved: true },
+      'POST',
+      `${v2}/applicationData/saveReviewData`,
+      [],
+      { appId: 'app-1', execId: 'exec-7', reviewer: 'u-3', status: 'Approved' },
+      { saved: true },
+    ],
+    [
       'createNewExecution, its reply as text',
       (s) => s.createNewExecution('app-1', 'u-1'),
       '12345678901234567890',

@@ -223,12 +223,13 @@ export class ApplicationDataService {
     return r.ok;
   }
 
+  /** Without comments (the phone's quick review) the body carries no `comments` key. */
   async saveReview(
     appId: string,
     execId: string,
     reviewer: string,
     status: string,
-    comments: string,
+    comments?: string,
   ): Promise<Reply<unknown>> {
     return replyOrReject(
       await this.deps.http.request({

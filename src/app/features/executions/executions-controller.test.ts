@@ -147,7 +147,7 @@ describe('ExecutionsController', () => {
     await ctrl.saveReview(0, 'SUBMITTED');
     expect(save).not.toHaveBeenCalled();
     await ctrl.saveReview(0, 'OK');
-    expect(save).toHaveBeenCalledWith('app1', 'e0', 'u1', 'OK', '');
+    expect(save).toHaveBeenCalledWith('app1', 'e0', 'u1', 'OK');
     expect(ctrl.pendingExecutions[0].reviewStatus).toBe('OK');
     save.mockRejectedValueOnce(new Error('500'));
     await ctrl.saveReview(1, 'NO');

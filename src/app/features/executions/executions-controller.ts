@@ -173,7 +173,6 @@ export class ExecutionsController implements Controller {
         row.workflowExecutionId,
         this.userId,
         status,
-        '',
       );
     } catch (error) {
       appConsole.error('Error while saving review', error);
