@@ -134,7 +134,7 @@ test.describe('lookup fields and the submission display on the portal', () => {
     await expect(page.getByLabel('Phone', { exact: true })).toHaveValue('');
   });
 
-  test('the list of a lookup that ends its section lies over the buttons below: a click on its second row chooses it', async ({
+  test('a lookup at the end of its section: its list lies over the buttons, and a choice typed over is sent without a value', async ({
     page,
     request,
   }) => {
@@ -153,6 +153,18 @@ test.describe('lookup fields and the submission display on the portal', () => {
     const second = (await berth.rows().nth(1).textContent())?.trim() ?? '';
     await berth.clickRow(1);
     await expect(berth.box()).toHaveValue(second);
+
+    // Typing over the choice clears it: the field and its reference are sent without a value.
+    await berth.box().fill('no such berth');
+    await new FormScreen(page).submitButton().click();
+    await expect(new FormScreen(page).outcome()).toContainText('Your submission was successful');
+    const [sent] = (await standin.requestsTo('/appdata/createSubmission'))
+      .map((r) => r.body as { applicationId: string; formFieldValues: Record<string, unknown>[] })
+      .filter((r) => r.applicationId === appId);
+    expect(sent.formFieldValues).toEqual([
+      { fieldId: 'F1', label: 'Berth', dataType: 'app' },
+      { fieldId: '@F1', label: '@F1', dataType: 'textInput' },
+    ]);
   });
 
   test('a submission opens from the table, is saved again, reviewed with a comment, and traced in its history', async ({

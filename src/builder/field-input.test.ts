@@ -125,7 +125,8 @@ describe('what the views report', () => {
     input.setLookup({ details: { F9: 'Pune' }, references: { '@F1': 'exec-1' } });
     expect([state.externalObjects, state.additionalFormFieldValues]).toEqual([{ F9: 'Pune' }, { '@F1': 'exec-1' }]);
     input.setLookup({ value: undefined, details: undefined });
-    expect([state.inputText, state.externalObjects]).toEqual(['', {}]);
+    expect(state.inputText).toBeUndefined();
+    expect(state.externalObjects).toEqual({});
   });
 });
 

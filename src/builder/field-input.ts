@@ -144,7 +144,8 @@ export class FieldInput implements FieldActions {
   }
 
   setLookup(change: LookupChange): void {
-    if ('value' in change) this.state.inputText = change.value ?? '';
+    // A cleared choice is no value at all, not the empty text: the submission carries none.
+    if ('value' in change) this.state.inputText = change.value;
     if ('details' in change) this.state.externalObjects = change.details ?? {};
     if ('references' in change) this.state.additionalFormFieldValues = change.references;
     this.hooks.changed?.();
