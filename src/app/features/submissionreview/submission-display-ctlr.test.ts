@@ -106,6 +106,47 @@ describe('SubmissionDisplayCtlr', () => {
     ]);
   });
 
+  describe('restoring stored copies', () => {
+    const twoRepeatable: ApplicationDefinition = {
+      formDefinition: JSON.stringify({
+        a: { title: 'Items', allowCopy: true, definition: [{ fieldId: 'F1', component: 'textInput', label: 'Qty' }] },
+        c: { title: 'Crew', allowCopy: true, definition: [{ fieldId: 'F3', component: 'textInput', label: 'Name' }] },
+      }),
+      formIds: ['a', 'c'],
+    };
+    const copy = (id: string, parentId?: string) => ({
+      id,
+      title: 'Copy ' + id,
+      ...(parentId === undefined ? {} : { parentId }),
+      definition: [
+        { fieldId: (id.startsWith('c') ? 'F3' : 'F1') + id.slice(id.indexOf('##')), component: 'textInput' },
+      ],
+    });
+
+    it.each([
+      ['under their own parent', { a: [copy('a##1', 'a')], c: [copy('c##2', 'c')] }, ['a', 'a##1', 'c', 'c##2']],
+      ['listed under another section', { a: [copy('c##2', 'c')] }, ['a', 'c', 'c##2']],
+      ['listed under a key the form lacks', { gone: [copy('a##1', 'a')] }, ['a', 'a##1', 'c']],
+      ['without a parent of their own, under their list', { c: [copy('c##2')] }, ['a', 'c', 'c##2']],
+      ['naming a section the form lacks', { a: [copy('a##1', 'gone')] }, ['a', 'c']],
+    ])('stored copies %s come back where their parentId says', async (_case, additionalForms, ids) => {
+      const { ctrl } = setup({
+        definition: twoRepeatable,
+        http: (req) =>
+          req.path === 'getSubmittedDataWithRvwComments'
+            ? { ok: true, status: 200, body: { data: { formFieldValues: [], additionalForms } } }
+            : undefined,
+      });
+      await ctrl.$onInit();
+      await settle();
+      expect(ctrl.form?.formIds).toEqual(ids);
+      for (const id of ids.filter((i) => i.includes('##'))) {
+        const base = id.slice(0, id.indexOf('##'));
+        expect(ctrl.form?.formIdToAdditionalForms[base]?.map((c) => c.id)).toContain(id);
+      }
+    });
+  });
+
   it('preselects the stored status when the statuses answer after the submission', async () => {
     const late = deferred<unknown>();
     const { ctrl } = setup({ review: late.promise });

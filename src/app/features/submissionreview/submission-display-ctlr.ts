@@ -217,7 +217,8 @@ export class SubmissionDisplayCtlr extends FormController {
   private show(definition: ApplicationDefinition, detail: Loose): void {
     const runtime = this.runtime;
     if (!runtime) return;
-    runtime.load(definition, detail.data);
+    // A stored copy comes back as a copy of the section its own `parentId` names.
+    runtime.load(definition, detail.data, 'parentId');
     this.form = runtime.state;
     this.builds++;
     this.formLoadingSuccess = true;

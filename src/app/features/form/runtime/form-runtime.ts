@@ -12,7 +12,7 @@ import { compileFormula, evaluateFormula, formulaStale, lookupDetail, type Compi
 import { ReportQueue, type Report } from './report-queue.ts';
 import { foldSection, unfoldSection } from './folding.ts';
 import { emptyState, type FormState } from './form-state.ts';
-import { readStoredSubmission, type StoredCopy } from './restore.ts';
+import { type CopyBase, readStoredSubmission, type StoredCopy } from './restore.ts';
 import {
   copyFields,
   FieldNames,
@@ -105,9 +105,9 @@ export class FormRuntime {
    * Builds the form from a definition and, when editing, a stored submission; then every field of a
    * shown section reports its starting value, as the field views do when they first show.
    */
-  load(definition: ApplicationDefinition, stored?: unknown): void {
+  load(definition: ApplicationDefinition, stored?: unknown, copyBase?: CopyBase): void {
     const store = this.store;
-    const restored = readStoredSubmission(stored);
+    const restored = readStoredSubmission(stored, copyBase);
     const state = emptyState();
     this.names = new FieldNames();
     state.fieldNames = this.names.byId;

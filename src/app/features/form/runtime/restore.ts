@@ -19,12 +19,18 @@ export interface RestoredSubmission {
   copies: StoredCopy[];
 }
 
+/**
+ * Which section a stored copy repeats: the one it is listed under in `additionalForms` (the form
+ * screen), or the one its own `parentId` names (the submission display), the list's when it names none.
+ */
+export type CopyBase = 'listKey' | 'parentId';
+
 function own(record: Readonly<Record<string, unknown>>, key: string): unknown {
   return Object.hasOwn(record, key) ? record[key] : undefined;
 }
 
 /** Reads a stored submission; entries that are not records, or have no text id, are passed over. */
-export function readStoredSubmission(stored: unknown): RestoredSubmission {
+export function readStoredSubmission(stored: unknown, copyBase: CopyBase = 'listKey'): RestoredSubmission {
   const restored: RestoredSubmission = {
     values: new Map(),
     references: Object.create(null) as Record<string, string | undefined>,
@@ -56,7 +62,13 @@ export function readStoredSubmission(stored: unknown): RestoredSubmission {
         const fields = Array.isArray(copy.definition)
           ? copy.definition.filter(isRecord).map((field) => ({ ...field }) as unknown as FormField)
           : undefined;
-        restored.copies.push({ baseId, id: copy.id, title: typeof copy.title === 'string' ? copy.title : '', fields });
+        const parentId = own(copy, 'parentId');
+        restored.copies.push({
+          baseId: copyBase === 'parentId' && typeof parentId === 'string' ? parentId : baseId,
+          id: copy.id,
+          title: typeof copy.title === 'string' ? copy.title : '',
+          fields,
+        });
       }
     }
   }
