@@ -52,6 +52,7 @@ interface Options {
   statuses?: string[] | undefined;
   confirm?: boolean;
   mobileOffline?: boolean;
+  env?: 'prod' | 'test';
 }
 
 function setup(options: Options = {}) {
@@ -86,6 +87,7 @@ function setup(options: Options = {}) {
       isMobileApp: () => options.mobileOffline ?? false,
       isOnline: () => !options.mobileOffline,
     },
+    vantoraConfig: { env: options.env ?? 'prod' },
     modals: {
       open: vi.fn((_dialog: { page: string; locals: unknown }) => ({
         outcome: Promise.resolve({ closed: true, value: 'saved' }),
@@ -338,6 +340,24 @@ describe('row menu and table actions', () => {
         ? services.openWindow.mock.calls
         : services.FileUploadService.openFromMobileStorage.mock.calls;
     expect(calls).toEqual([[used === 'openWindow' ? 'https://files.example/get' : 'e1/note.pdf']]);
+  });
+
+  it.each([
+    ['prod', 'http://files.example/x', false],
+    ['prod', 'https://files.example/x', true],
+    ['test', 'http://127.0.0.1:8080/files/x', true],
+    ['test', 'javascript:alert(1)', false],
+  ] as const)('under the %s record follows the issued address %s: %s', async (env, address, followed) => {
+    const { ctrl, services } = await started({ env });
+    services.FileUploadService.getPreSignedGETUrl.mockResolvedValue(address);
+    services.ApplicationDataService.getExcelDownloadUrl.mockResolvedValue(address);
+    services.ApplicationDataService.downloadTallyXml.mockResolvedValue(address);
+    await ctrl.download('e1/note.pdf');
+    await ctrl.getExcelData();
+    await ctrl.downloadTallyXml();
+    const used = [services.openWindow, services.navigate, services.saveAs].map((f) => f.mock.calls.length);
+    expect(used).toEqual(followed ? [1, 1, 1] : [0, 0, 0]);
+    expect([ctrl.downloadError, ctrl.downloadTallyXmlError]).toEqual([!followed, !followed]);
   });
 
   it('downloads: the spreadsheet by going to its address; the Tally file saved as the app id, its failure shown 5,000 ms', async () => {

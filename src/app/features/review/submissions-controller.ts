@@ -3,12 +3,12 @@ import { appConsole } from '../../../platform/console.ts';
 import type { ModalService } from '../../../platform/dialogs/index.ts';
 import { flash } from '../../../platform/flash.ts';
 import type { StateParams } from '../../../platform/router/index.ts';
-import { isHttpAddress } from '../../../platform/sanitize.ts';
 import type { Scope } from '../../../platform/scope.ts';
 import type { ApplicationDataService } from '../../../services/application-data-service.ts';
 import type { ApplicationDefinitionService } from '../../../services/application-definition-service.ts';
 import type { DeviceManagementService } from '../../../services/device-management-service.ts';
 import type { FileUploadService } from '../../../services/file-upload-service.ts';
+import { isIssuedAddress } from '../../../services/issued-address.ts';
 import type { UserFactory } from '../../../services/user-factory.ts';
 import type { UserManagementService } from '../../../services/user-management-service.ts';
 import { appStatusesOf, defaultRange, FilterBar } from './filter-bar.ts';
@@ -64,6 +64,8 @@ export interface SubmissionsServices {
   >;
   FileUploadService: Pick<FileUploadService, 'getPreSignedGETUrl' | 'openFromMobileStorage'>;
   DeviceManagementService: Pick<DeviceManagementService, 'isMobileApp' | 'isOnline'>;
+  /** Which record is compiled in: issued addresses are followed over https only, but for the test record. */
+  vantoraConfig: { env: 'prod' | 'test' };
   modals: Pick<ModalService, 'open'>;
   confirm(question: string): boolean | Promise<boolean>;
   openWindow(address: string): void;
@@ -291,6 +293,10 @@ export class SubmissionsController extends FilterBar implements Controller {
     void dialog.outcome.then(() => this.search());
   }
 
+  private issued(address: unknown): address is string {
+    return isIssuedAddress(address, this.deps.services.vantoraConfig.env);
+  }
+
   /** Opens a stored file: its download address, or the device's copy when the device is offline. */
   async download(key: string): Promise<void> {
     if (!key) return;
@@ -300,7 +306,7 @@ export class SubmissionsController extends FilterBar implements Controller {
       return;
     }
     const address = await files.getPreSignedGETUrl(key).catch(() => undefined);
-    if (isHttpAddress(address)) this.deps.services.openWindow(address);
+    if (this.issued(address)) this.deps.services.openWindow(address);
   }
 
   async printSubmission(appId: string, execId: string): Promise<void> {
@@ -360,7 +366,7 @@ export class SubmissionsController extends FilterBar implements Controller {
       this.customFilters(),
     ).catch(() => undefined);
     if (this.gone) return;
-    if (isHttpAddress(address)) this.deps.services.navigate(address);
+    if (this.issued(address)) this.deps.services.navigate(address);
     else this.downloadError = true;
     this.downloading = false;
   }
@@ -383,7 +389,7 @@ export class SubmissionsController extends FilterBar implements Controller {
       )
       .catch(() => undefined);
     let saved = false;
-    if (isHttpAddress(address)) {
+    if (this.issued(address)) {
       saved = await saveAs(address, this.appId + '.xml').then(
         () => true,
         (error: unknown) => {
