@@ -83,6 +83,7 @@ describe('copied formulas', () => {
     ['F1 + F99', 'F1##7 + F99'],
     ['#{F12}.F1', '#{F12##7}.F1'],
     ['#{F50}.F1', '#{F50}.F1'],
+    ['F1 & " F1 " & "F12"', 'F1##7 & " F1 " & "F12"'],
   ])('%s becomes %s', (formula, expected) => {
     expect(copyFormula(formula, new Set(['F1', 'F12']), '##7')).toBe(expected);
   });

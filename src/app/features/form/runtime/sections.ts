@@ -1,6 +1,7 @@
 import type { ChildForm, formObject } from '../../../../builder/definitions.ts';
 import { fieldNameBase } from '../../../../builder/field-names.ts';
 import type { ExprValue } from '../../../../services/expression/values.ts';
+import { substituteTokens, tokenPattern } from '../../../../services/expression/token-substitution.ts';
 
 export const DEFAULT_SHOW_COPY_TEXT = 'Add another Section';
 export const DEFAULT_MAX_NUMBER_OF_COPIES = 3;
@@ -94,14 +95,15 @@ export function sectionState(id: string, stored: unknown): SectionState | undefi
   };
 }
 
-const FORMULA_TOKENS = /[A-Za-z0-9_#]+/g;
+const FORMULA_TOKENS = tokenPattern('A-Za-z0-9_#');
 const LOOKUP_DETAIL = /^#\{([^}]*)\}\.(.*)$/s;
 
 /** A base section's formula as its copy computes it: the section's own field ids take the suffix. */
 export function copyFormula(formula: string, ownIds: ReadonlySet<string>, suffix: string): string {
   const lookup = LOOKUP_DETAIL.exec(formula);
   if (lookup) return ownIds.has(lookup[1]) ? '#{' + lookup[1] + suffix + '}.' + lookup[2] : formula;
-  return formula.replace(FORMULA_TOKENS, (token) => (ownIds.has(token) ? token + suffix : token));
+  // Quoted text is the designer's own, even where it spells a field id.
+  return substituteTokens(formula, FORMULA_TOKENS, (token) => (ownIds.has(token) ? token + suffix : undefined));
 }
 
 /**
