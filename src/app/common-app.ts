@@ -46,6 +46,8 @@ export interface CommonAppEnv {
   vantoraConfig: VantoraConfig;
   /** The deployment's request time-out (`requestTimeoutMs` of the settings); 30 s when not given. */
   requestTimeoutMs?: number;
+  /** The push project's sender number (`pushSenderId` of the settings). */
+  pushSenderId?: string;
   shell?: () => DeviceShell | undefined;
   userAgent?: () => string;
   page: PageEnv;
@@ -142,6 +144,7 @@ export function createCommonApp(env: CommonAppEnv): CommonApp {
     ordvikServiceUrl,
     users,
     shell,
+    pushSenderId: env.pushSenderId ?? '',
     go: (state, params) => env.go(state, params),
   });
   bindOnce(app, 'NotificationService', notifications);

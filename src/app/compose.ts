@@ -27,6 +27,7 @@ export function composeOrdvikApp(states: readonly StateDefinition[], defaultRout
     vantoraConfig,
     ordvikServiceUrl,
     requestTimeoutMs: settings.requestTimeoutMs,
+    pushSenderId: settings.pushSenderId,
     page: {
       hostname: () => window.location.hostname,
       host: () => window.location.host,

@@ -1,5 +1,6 @@
 import { createApp, defineAsyncComponent } from 'vue';
 import { composeOrdvikApp, mountAndStart } from './compose.ts';
+import { whenNativeShellInstalled } from '../platform/shell/native-shell.ts';
 import { phoneDefaultRoute, phoneStates } from './states.ts';
 import OrdvikRoot from './OrdvikRoot.vue';
 import UpdatePhoneNumber from './features/login/UpdatePhoneNumber.vue';
@@ -51,4 +52,5 @@ ordvikApp.pages.register(
   'appComponent',
   defineAsyncComponent(() => import('./features/lookup/AppComponent.vue')),
 );
-mountAndStart(createApp(OrdvikRoot), ordvikApp, '#ordvik');
+// On a device the shell's adapter must be in place before the app starts.
+void whenNativeShellInstalled().then(() => mountAndStart(createApp(OrdvikRoot), ordvikApp, '#ordvik'));

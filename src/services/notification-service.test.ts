@@ -20,6 +20,7 @@ function setup(omit: SimulatedPlugin[] = []) {
     ordvikServiceUrl: main,
     users,
     shell: () => shell,
+    pushSenderId: '123456789012',
     go,
   });
   return { shell, users, go, service };
@@ -65,16 +66,18 @@ describe('push registration', () => {
   it('registers through the shell and sends the registration id; stop names it', async () => {
     const { shell, users, service } = setup();
     await service.init('u1', 'dev-1');
-    expect(shell.callsOf('push.register')).toHaveLength(1);
+    expect(shell.callsOf('push.register')).toEqual([[{ senderId: '123456789012', showInForeground: true }]]);
     const device = { os: 'android', type: 'app', tokenId: 'reg-7', deviceId: 'dev-1' };
     expect(users.addDevice).toHaveBeenCalledWith('u1', device);
     await service.stop('u1', 'dev-1');
+    expect(shell.callsOf('push.unregister')).toHaveLength(1);
     expect(users.removeDevice).toHaveBeenCalledWith('u1', device);
   });
 
-  it('stop without a registration sends no token id', async () => {
-    const { users, service } = setup();
+  it('stop without a registration lets go of nothing and sends no token id', async () => {
+    const { shell, users, service } = setup();
     await service.stop('u1', 'dev-1');
+    expect(shell.callsOf('push.unregister')).toEqual([]);
     expect(users.removeDevice).toHaveBeenCalledWith('u1', {
       os: 'android',
       type: 'app',

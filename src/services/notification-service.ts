@@ -24,6 +24,8 @@ export interface NotificationServiceDeps {
   ordvikServiceUrl: string;
   users: Pick<UserManagementService, 'addDevice' | 'removeDevice'>;
   shell: () => DeviceShell | undefined;
+  /** The push project's sender number. */
+  pushSenderId: string;
   /** Moves to a routing state (the router's `go`). */
   go(state: string, params: ParamsInput): unknown;
 }
@@ -74,7 +76,7 @@ export class NotificationService {
       this.listening = true;
       push.onNotification((payload) => this.open(payload));
     }
-    const tokenId = await push.register();
+    const tokenId = await push.register({ senderId: this.deps.pushSenderId, showInForeground: true });
     this.registrationId = tokenId;
     await this.deps.users.addDevice(userId, { ...DEVICE, tokenId, deviceId });
   }
@@ -83,6 +85,11 @@ export class NotificationService {
   async stop(userId: string, deviceId: string): Promise<void> {
     const tokenId = this.registrationId;
     this.registrationId = undefined;
+    const push = this.deps.shell()?.push;
+    if (tokenId !== undefined && push) {
+      // The platform still hears of the device when the plug-in fails to let go of it.
+      await push.unregister().catch((e: unknown) => appConsole.error('push unregister failed', e));
+    }
     await this.deps.users.removeDevice(userId, { ...DEVICE, tokenId, deviceId });
   }
 

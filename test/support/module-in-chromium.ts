@@ -26,17 +26,44 @@ export interface ModulePage {
   close(): Promise<void>;
 }
 
+export interface ModulePageOptions {
+  /**
+   * The page's origin, for modules that need one (IndexedDB, relative addresses). Nothing is sent
+   * there: the page is answered in the browser, with `serve`'s files, and every other request is
+   * refused. Without it the page is blank.
+   */
+  origin?: string;
+  serve?: Record<string, { body: Buffer; contentType: string }>;
+  /** Grants the page the position. */
+  geolocation?: { latitude: number; longitude: number };
+}
+
 /** `entry` is the module's file path; its exports are `globalThis[globalName]` in the page. */
-export async function moduleInChromium(entry: string, globalName: string): Promise<ModulePage> {
+export async function moduleInChromium(
+  entry: string,
+  globalName: string,
+  options: ModulePageOptions = {},
+): Promise<ModulePage> {
   const script = await bundle(entry, globalName);
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
     timeout: 20_000,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
-  const page = await browser.newPage();
-  await page.route('**/*', (route) => route.abort());
-  await page.setContent(`<!doctype html><title>${globalName}</title>`);
+  const { origin, serve = {}, geolocation } = options;
+  const context = await browser.newContext(geolocation && origin ? { geolocation, permissions: ['geolocation'] } : {});
+  const page = await context.newPage();
+  if (process.env.MODULE_PAGE_CONSOLE) page.on('console', (m) => console.log('[page]', m.text()));
+  await page.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (origin === undefined || url.origin !== origin) return route.abort();
+    if (url.pathname === '/')
+      return route.fulfill({ contentType: 'text/html', body: `<!doctype html><title>${globalName}</title>` });
+    const file = serve[url.pathname];
+    return file ? route.fulfill({ body: file.body, contentType: file.contentType }) : route.fulfill({ status: 404 });
+  });
+  if (origin) await page.goto(origin + '/');
+  else await page.setContent(`<!doctype html><title>${globalName}</title>`);
   await page.addScriptTag({ content: script });
   return { page, close: () => browser.close() };
 }

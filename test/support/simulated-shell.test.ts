@@ -107,7 +107,7 @@ describe('simulated shell: recorded calls', () => {
     const shell = createSimulatedShell({ pushToken: 'tok-1' });
     const got: unknown[] = [];
     shell.push!.onNotification((p) => got.push(p));
-    await expect(shell.push!.register()).resolves.toBe('tok-1');
+    await expect(shell.push!.register({ senderId: 's', showInForeground: true })).resolves.toBe('tok-1');
     shell.deliverPush({ additionalData: { state: 'app', orgId: 'o', appId: 'a' } });
     expect(got).toEqual([{ additionalData: { state: 'app', orgId: 'o', appId: 'a' } }]);
   });

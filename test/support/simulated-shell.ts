@@ -13,6 +13,8 @@ import type {
   PushMessages,
   ShellGeolocation,
 } from '../../src/platform/shell/shell.ts';
+import { BackButtonActions } from '../../src/platform/shell/back-button-actions.ts';
+import { ReadyEvent } from '../../src/platform/shell/ready-event.ts';
 import { createSimulatedFiles, type SimulatedFiles } from './simulated-files.ts';
 import { createSimulatedSqlite, type SimulatedSqlite } from './simulated-sqlite.ts';
 import type { DeviceKeeper } from './simulated-shell-keeper.ts';
@@ -90,22 +92,6 @@ export interface SimulatedShell extends DeviceShell {
 
 const defaultPosition: GeoPosition = { coords: { latitude: 59.9139, longitude: 10.7522, accuracy: 12 }, timestamp: 0 };
 
-class ReadyEvent {
-  private fired = false;
-  private readonly waiting: (() => void)[] = [];
-
-  on(fn: () => void): void {
-    if (this.fired) queueMicrotask(fn);
-    else this.waiting.push(fn);
-  }
-
-  fire(): void {
-    if (this.fired) return;
-    this.fired = true;
-    for (const fn of this.waiting.splice(0)) fn();
-  }
-}
-
 export function createSimulatedShell(options: SimulatedShellOptions = {}): SimulatedShell {
   const omitted = new Set(options.omit ?? []);
   const has = (plugin: SimulatedPlugin) => !omitted.has(plugin);
@@ -120,8 +106,7 @@ export function createSimulatedShell(options: SimulatedShellOptions = {}): Simul
   const networkListeners: ((type: string) => void)[] = [];
   const deviceReady = new ReadyEvent();
   const platformReady = new ReadyEvent();
-  const backActions: { fn: () => void; priority: number; order: number }[] = [];
-  let registrations = 0;
+  const backActions = new BackButtonActions();
 
   let geo: { kind: 'position'; position: GeoPosition } | { kind: 'error'; error: unknown } | { kind: 'silent' } = {
     kind: 'position',
@@ -170,9 +155,12 @@ export function createSimulatedShell(options: SimulatedShellOptions = {}): Simul
     setUserId: recorder('analytics.setUserId'),
   };
   const push: PushMessages = {
-    async register() {
-      record('push.register', []);
+    async register(request) {
+      record('push.register', [request]);
       return options.pushToken ?? 'simulated-push-token';
+    },
+    async unregister() {
+      record('push.unregister', []);
     },
     onNotification(fn) {
       pushHandlers.push(fn);
@@ -183,14 +171,7 @@ export function createSimulatedShell(options: SimulatedShellOptions = {}): Simul
     platform: options.platform ?? 'android',
     onDeviceReady: (fn) => deviceReady.on(fn),
     onPlatformReady: (fn) => platformReady.on(fn),
-    registerBackButtonAction(fn, priority) {
-      const action = { fn, priority, order: registrations++ };
-      backActions.push(action);
-      return () => {
-        const at = backActions.indexOf(action);
-        if (at >= 0) backActions.splice(at, 1);
-      };
-    },
+    registerBackButtonAction: (fn, priority) => backActions.register(fn, priority),
     exitApp: recorder('exitApp'),
 
     network: has('network')
@@ -238,16 +219,8 @@ export function createSimulatedShell(options: SimulatedShellOptions = {}): Simul
       deviceReady.fire();
       platformReady.fire();
     },
-    pressBack() {
-      const best = backActions.reduce<(typeof backActions)[number] | undefined>(
-        (top, a) =>
-          !top || a.priority > top.priority || (a.priority === top.priority && a.order > top.order) ? a : top,
-        undefined,
-      );
-      best?.fn();
-      return best !== undefined;
-    },
-    backButtonPriorities: () => backActions.map((a) => a.priority),
+    pressBack: () => backActions.press(),
+    backButtonPriorities: () => backActions.priorities(),
     setPosition(position) {
       geo = { kind: 'position', position };
     },

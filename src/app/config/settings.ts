@@ -11,6 +11,8 @@ export interface DeploymentSettings {
   /** The web-analytics property id. */
   analyticsPropertyId: string;
   analyticsScriptUrl: string;
+  /** The push project's sender number, with which a device registers for push messages. */
+  pushSenderId: string;
   /** How long a request to the platform's services may go unanswered before it is a failure. */
   requestTimeoutMs: number;
   /** Public IP-lookup service asked at sign-up; answers JSON whose `query` is the caller's address. */
@@ -24,6 +26,7 @@ export const prodSettings: DeploymentSettings = deepFreeze({
   mapsScriptUrl: 'https://maps.example.com/api/js',
   analyticsPropertyId: 'UA-00000000-1',
   analyticsScriptUrl: 'https://analytics.example.com/analytics.js',
+  pushSenderId: '000000000000',
   requestTimeoutMs: 30_000,
   ipLookupUrl: 'https://ip-lookup.example.com/json',
   documentViewerUrl: 'https://document-viewer.example.com/viewer',
@@ -34,6 +37,7 @@ export const testSettings: DeploymentSettings = deepFreeze({
   mapsScriptUrl: 'http://127.0.0.1:8080/absent/maps.js',
   analyticsPropertyId: 'UA-00000000-2',
   analyticsScriptUrl: 'http://127.0.0.1:8080/absent/analytics.js',
+  pushSenderId: '000000000000',
   requestTimeoutMs: 30_000,
   ipLookupUrl: 'http://127.0.0.1:8080/iplookup/json',
   documentViewerUrl: 'http://127.0.0.1:8080/absent/viewer',

@@ -137,8 +137,18 @@ export interface NativeAnalytics {
   setUserId(id: string | undefined): void;
 }
 
+export interface PushRegistration {
+  /** The push project's sender number. */
+  senderId: string;
+  /** Show notices also while the app is in the foreground. */
+  showInForeground: boolean;
+}
+
 export interface PushMessages {
-  register(): Promise<string>;
+  /** Resolves to this device's registration id. */
+  register(options: PushRegistration): Promise<string>;
+  unregister(): Promise<void>;
+  /** A payload carries the message's additional data as `additionalData`. */
   onNotification(fn: (payload: Record<string, unknown>) => void): void;
 }
 
