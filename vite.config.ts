@@ -7,8 +7,21 @@ import { devicePage } from './test/support/simulated-shell-device-page.ts';
 // VANTORA_ENV selects the record ("prod" | "test"), ORDVIK_SERVICE selects the main service ("prod" | "local").
 const vantoraEnv = process.env.VANTORA_ENV === 'prod' ? 'prod' : 'test';
 const ordvikService = process.env.ORDVIK_SERVICE === 'prod' ? 'prod' : 'local';
-// The demo's simulated device ("/device/") is stand-in equipment: only a build bound to the stand-in has it.
-const withDevicePage = vantoraEnv === 'test' && ordvikService === 'local';
+// BUILD_TARGET=shell builds the phone page alone, for the hybrid shell to package.
+const shellOnly = process.env.BUILD_TARGET === 'shell';
+const pages = {
+  index: 'index.html',
+  dashboard: 'dashboard/index.html',
+  guest: 'guest/index.html',
+  site: 'site/index.html',
+  blog: 'blog/index.html',
+  privacy: 'privacy/index.html',
+  terms: 'terms/index.html',
+  help: 'help/index.html',
+};
+// The demo's simulated device ("/device/") is stand-in equipment: only a build bound to the stand-in has it,
+// and the hybrid shell never packages it.
+const withDevicePage = vantoraEnv === 'test' && ordvikService === 'local' && !shellOnly;
 
 export default defineConfig({
   plugins: [vue(), ...(withDevicePage ? [devicePage()] : [])],
@@ -18,19 +31,15 @@ export default defineConfig({
   },
   base: '/',
   build: {
-    outDir: 'dist',
+    outDir: shellOnly ? 'dist-shell' : 'dist',
     emptyOutDir: true,
     rollupOptions: {
-      input: {
-        index: resolve(import.meta.dirname, 'index.html'),
-        dashboard: resolve(import.meta.dirname, 'dashboard/index.html'),
-        guest: resolve(import.meta.dirname, 'guest/index.html'),
-        site: resolve(import.meta.dirname, 'site/index.html'),
-        blog: resolve(import.meta.dirname, 'blog/index.html'),
-        privacy: resolve(import.meta.dirname, 'privacy/index.html'),
-        terms: resolve(import.meta.dirname, 'terms/index.html'),
-        help: resolve(import.meta.dirname, 'help/index.html'),
-      },
+      input: Object.fromEntries(
+        Object.entries(shellOnly ? { index: pages.index } : pages).map(([name, page]) => [
+          name,
+          resolve(import.meta.dirname, page),
+        ]),
+      ),
     },
   },
 });

@@ -8,7 +8,10 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { moduleInChromium, type ModulePage } from '../../../../test/support/module-in-chromium.ts';
 import { shellContract } from '../../../../test/support/shell-contract.ts';
-import type { PageDevice } from '../../../../test/support/capacitor-contract-page.ts';
+import type * as contractPage from '../../../../test/support/capacitor-contract-page.ts';
+
+type ContractPage = typeof contractPage;
+type PageDevice = contractPage.PageDevice;
 
 const origin = 'http://127.0.0.1:9';
 const downloadBytes = [37, 80, 68, 70];
@@ -48,16 +51,10 @@ describe('the hybrid shell adapter keeps the device contract', () => {
     '%s',
     async (name) => {
       await chromium.page.evaluate(
-        ([n, d]) =>
-          (globalThis as unknown as { capacitorContract: { runCase: typeof runCaseType } }).capacitorContract.runCase(
-            n,
-            d,
-          ),
+        ([n, d]) => (globalThis as unknown as { capacitorContract: ContractPage }).capacitorContract.runCase(n, d),
         [name, device] as const,
       );
     },
     20_000,
   );
 });
-
-declare function runCaseType(name: string, device: PageDevice): Promise<void>;
