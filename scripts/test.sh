@@ -33,6 +33,7 @@ npx vite build --logLevel warn || step_failures=$((step_failures+1))
 npx vite build --config e2e/fields/vite.config.ts || step_failures=$((step_failures+1))
 npx vite build --config e2e/pictures/vite.config.ts || step_failures=$((step_failures+1))
 npx vite build --config e2e/workflows/vite.config.ts || step_failures=$((step_failures+1))
+npx vite build --config e2e/capacitor/vite.config.ts || step_failures=$((step_failures+1))
 
 echo "== browser tests"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" npx playwright test --reporter=list,json || status=1

@@ -11,6 +11,7 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.svg': 'image/svg+xml',
   '.eot': 'application/vnd.ms-fontobject',
+  '.wasm': 'application/wasm',
 };
 
 /**
