@@ -22,20 +22,21 @@ test('the main road on the hybrid shell: sign in, fill offline, reload, come onl
   const sent = async () =>
     (await standin.requestsTo('/appdata/createSubmission'))
       .map((r) => r.body as SentRecord)
-      .filter((r) => r.applicationId === appIds.bakeLog && r.formFieldValues.some((v) => v.value === '31'));
+      .filter((r) => r.applicationId === appIds.leave && r.formFieldValues.some((v) => v.value === '4'));
   await page.setViewportSize({ width: 390, height: 844 });
   await openBuiltPage(page, 'capacitor', '#/signin');
-  await new SignInBox(page).signIn('kip.nakamura@vantora-test.example.net', demoPassword());
-  await expect(page.getByRole('button', { name: /Bake Log/ })).toBeVisible();
+  await new SignInBox(page).signIn('amara.quill@vantora-test.example.net', demoPassword());
+  await expect(page.getByRole('button', { name: /Leave Request/ })).toBeVisible();
 
   const form = new FormScreen(page);
-  await page.evaluate((a) => (window.location.hash = a), `/org/${orgIds.tallowfinch}/app/${appIds.bakeLog}`);
-  await expect(form.field('Batch', 'Loaves')).toBeVisible();
+  await page.evaluate((a) => (window.location.hash = a), `/org/${orgIds.greenacre}/app/${appIds.leave}`);
+  await expect(form.field('Leave', 'Working Days')).toBeVisible();
   // The device keeps its copy of the definition a few seconds after loading it.
   await page.waitForTimeout(6_000);
   await context.setOffline(true);
-  await form.section('Shift').getByRole('button', { name: "Today's Date" }).click();
-  await form.field('Batch', 'Loaves').fill('31');
+  await form.field('Leave', 'Leave Type').selectOption('Annual');
+  for (const day of await form.section('Leave').getByRole('button', { name: "Today's Date" }).all()) await day.click();
+  await form.field('Leave', 'Working Days').fill('4');
   await form.submitButton().click();
   await expect(form.outcome()).toContainText(
     'Your submission was locally saved. Changes will be synced when internet connection is restored.',
@@ -43,7 +44,7 @@ test('the main road on the hybrid shell: sign in, fill offline, reload, come onl
 
   // Closed and opened again without a network: the queued submission is still on the device.
   await page.reload();
-  await expect(form.field('Batch', 'Loaves')).toBeVisible();
+  await expect(form.field('Leave', 'Working Days')).toBeVisible();
   expect(await sent()).toEqual([]);
 
   await context.setOffline(false);
