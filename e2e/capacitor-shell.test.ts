@@ -1,8 +1,9 @@
 import { test, expect } from './support/fixtures.ts';
 import { openBuiltPage } from './support/built-page.ts';
+import { AppsList } from './pages/apps-list.ts';
 import { SignInBox } from './pages/account-pages.ts';
 import { FormScreen } from './pages/form-screen.ts';
-import { Standin, appIds, orgIds } from './pages/standin.ts';
+import { Standin, orgIds, userIds } from './pages/standin.ts';
 import { demoPassword } from '../standin/seed.ts';
 
 interface SentRecord {
@@ -19,24 +20,28 @@ test('the main road on the hybrid shell: sign in, fill offline, reload, come onl
 }) => {
   test.setTimeout(90_000);
   const standin = new Standin(request);
+  const appId = await standin.createTextApp(orgIds.harbourline, userIds.demo, {
+    name: 'Berth Log',
+    icon: 'fa-anchor',
+    section: 'Berth',
+    label: 'Vessel',
+    fieldName: 'vessel',
+  });
   const sent = async () =>
     (await standin.requestsTo('/appdata/createSubmission'))
       .map((r) => r.body as SentRecord)
-      .filter((r) => r.applicationId === appIds.leave && r.formFieldValues.some((v) => v.value === '4'));
+      .filter((r) => r.applicationId === appId);
   await page.setViewportSize({ width: 390, height: 844 });
   await openBuiltPage(page, 'capacitor', '#/signin');
-  await new SignInBox(page).signIn('amara.quill@vantora-test.example.net', demoPassword());
-  await expect(page.getByRole('button', { name: /Leave Request/ })).toBeVisible();
-
+  await new SignInBox(page).signIn('demo@vantora-test.example.net', demoPassword());
   const form = new FormScreen(page);
-  await page.evaluate((a) => (window.location.hash = a), `/org/${orgIds.greenacre}/app/${appIds.leave}`);
-  await expect(form.field('Leave', 'Working Days')).toBeVisible();
+  await new AppsList(page).tile('Berth Log').click();
+  await expect(form.field('Berth', 'Vessel')).toBeVisible();
   // The device keeps its copy of the definition a few seconds after loading it.
   await page.waitForTimeout(6_000);
+
   await context.setOffline(true);
-  await form.field('Leave', 'Leave Type').selectOption('Annual');
-  for (const day of await form.section('Leave').getByRole('button', { name: "Today's Date" }).all()) await day.click();
-  await form.field('Leave', 'Working Days').fill('4');
+  await form.field('Berth', 'Vessel').fill('Marlin');
   await form.submitButton().click();
   await expect(form.outcome()).toContainText(
     'Your submission was locally saved. Changes will be synced when internet connection is restored.',
@@ -44,11 +49,12 @@ test('the main road on the hybrid shell: sign in, fill offline, reload, come onl
 
   // Closed and opened again without a network: the queued submission is still on the device.
   await page.reload();
-  await expect(form.field('Leave', 'Working Days')).toBeVisible();
+  await expect(form.field('Berth', 'Vessel')).toBeVisible();
   expect(await sent()).toEqual([]);
 
   await context.setOffline(false);
   await expect.poll(async () => (await sent()).length, { timeout: 30_000 }).toBe(1);
+  expect((await sent())[0].formFieldValues).toEqual([expect.objectContaining({ fieldId: 'F1', value: 'Marlin' })]);
   // A later pass finds nothing left to send.
   await page.waitForTimeout(11_000);
   expect(await sent()).toHaveLength(1);

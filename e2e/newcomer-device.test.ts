@@ -17,38 +17,14 @@ interface SentRecord {
 }
 
 /** An app of Harbourline of its own, so what this walk sends changes nothing other journeys count. */
-async function dockTally(standin: Standin): Promise<string> {
-  const appId = await standin.createApp(orgIds.harbourline, userIds.demo, 'Dock Tally', 'fa-ship');
-  const saved = await standin.request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
-    data: {
-      applicationId: appId,
-      formIds: ['default'],
-      formsDefinition: {
-        default: {
-          title: 'Tally',
-          allowCopy: false,
-          definition: [
-            {
-              component: 'textInput',
-              editable: true,
-              index: 0,
-              label: 'Crates',
-              description: '',
-              placeholder: '',
-              options: [],
-              required: true,
-              validation: '/.*/',
-              fieldId: 'F1',
-              fieldName: 'crates',
-              parentFormId: 'default',
-            },
-          ],
-        },
-      },
-    },
+function dockTally(standin: Standin): Promise<string> {
+  return standin.createTextApp(orgIds.harbourline, userIds.demo, {
+    name: 'Dock Tally',
+    icon: 'fa-ship',
+    section: 'Tally',
+    label: 'Crates',
+    fieldName: 'crates',
   });
-  expect(saved.ok()).toBe(true);
-  return appId;
 }
 
 test('on the device address a newcomer submits offline, reloads, goes online and the submission arrives', async ({

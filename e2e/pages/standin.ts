@@ -23,6 +23,48 @@ export class Standin {
     return reply.text();
   }
 
+  /**
+   * Creates an app whose form is one section with one required text field (id "F1"), so that what a
+   * journey sends to it changes nothing other journeys count; resolves the new app's id.
+   */
+  async createTextApp(
+    orgId: string,
+    userId: string,
+    app: { name: string; icon: string; section: string; label: string; fieldName: string },
+  ): Promise<string> {
+    const appId = await this.createApp(orgId, userId, app.name, app.icon);
+    const saved = await this.request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
+      data: {
+        applicationId: appId,
+        formIds: ['default'],
+        formsDefinition: {
+          default: {
+            title: app.section,
+            allowCopy: false,
+            definition: [
+              {
+                component: 'textInput',
+                editable: true,
+                index: 0,
+                label: app.label,
+                description: '',
+                placeholder: '',
+                options: [],
+                required: true,
+                validation: '/.*/',
+                fieldId: 'F1',
+                fieldName: app.fieldName,
+                parentFormId: 'default',
+              },
+            ],
+          },
+        },
+      },
+    });
+    if (!saved.ok()) throw new Error(`saveApplicationFormDefinition answered ${saved.status()}`);
+    return appId;
+  }
+
   /** The requests it received on one path of a service, oldest first. */
   async requestsTo(path: string): Promise<LoggedRequest[]> {
     const reply = await this.request.get('/__standin/requests');
