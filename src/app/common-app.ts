@@ -21,6 +21,7 @@ import { Logger } from '../services/logger.ts';
 import { GeoLocationService } from '../services/geo-location-service.ts';
 import { SearchFactory } from '../services/search-factory.ts';
 import { DataSyncService } from '../services/sync/data-sync-service.ts';
+import { SendsInFlight } from '../services/sync/sends-in-flight.ts';
 import type { PlatformDomains } from '../services/workplace-records.ts';
 import type { SubmissionRecord } from '../services/submission-records.ts';
 
@@ -125,7 +126,12 @@ export function createCommonApp(env: CommonAppEnv): CommonApp {
   const localStorage = new KeyValueStorage(STORAGE_PREFIX, page.storageBacking);
   bindOnce(app, 'localStorage', localStorage);
 
-  const store = new MobileCacheService<SubmissionRecord>({ storage: localStorage, shell });
+  const store = new MobileCacheService<SubmissionRecord>({
+    storage: localStorage,
+    shell,
+    // Looked up when an entry is written, long after the session below exists.
+    sessionUserId: (): string | undefined => userFactory.getCurrentUserId(),
+  });
   bindOnce(app, 'MobileCacheService', store);
   const clients = { http, ordvikServiceUrl, vantoraConfig, domains: platformDomains, device, store };
   const orgs = new OrgDefinitionService(clients);
@@ -148,7 +154,7 @@ export function createCommonApp(env: CommonAppEnv): CommonApp {
     go: (state, params) => env.go(state, params),
   });
   bindOnce(app, 'NotificationService', notifications);
-  const userFactory = new UserFactory({
+  const userFactory: UserFactory = new UserFactory({
     device,
     storage: localStorage,
     cookies,
@@ -167,10 +173,11 @@ export function createCommonApp(env: CommonAppEnv): CommonApp {
   bindOnce(app, 'userFactory', userFactory);
   const logger = new Logger({ http, vantoraConfig, userFactory });
   bindOnce(app, 'Logger', logger);
-  const data = new ApplicationDataService({ ...clients, logger });
+  const inFlight = new SendsInFlight();
+  const data = new ApplicationDataService({ ...clients, logger, inFlight });
   bindOnce(app, 'ApplicationDataService', data);
   bindOnce(app, 'GeoLocationService', new GeoLocationService({ shell }));
   bindOnce(app, 'SearchFactory', new SearchFactory());
-  bindOnce(app, 'DataSyncService', new DataSyncService({ device, data, store, files, compression }));
+  bindOnce(app, 'DataSyncService', new DataSyncService({ device, data, store, files, compression, inFlight }));
   return app;
 }

@@ -11,6 +11,8 @@ import { DeviceManagementService } from './device-management-service.ts';
 import { MobileCacheService } from './mobile-cache-service.ts';
 import type { PrintPage, PrintPages } from './print-html.ts';
 import type { SubmissionRecord } from './submission-records.ts';
+import { SendsInFlight } from './sync/sends-in-flight.ts';
+import { submissionPass } from './sync/submission-pass.ts';
 
 const host = 'http://127.0.0.1:9';
 const main = `${host}/api`;
@@ -33,18 +35,26 @@ const fresh: SubmissionRecord = {
 };
 const edited: SubmissionRecord = { ...fresh, workflowExecutionId: 'exec-7' };
 
+const noQueue = (): SubmissionQueue => ({
+  saveApplicationFormData: vi.fn(async () => true),
+  queueSubmission: vi.fn(async () => true),
+  deleteApplicationFormData: vi.fn(async () => true),
+});
+
 function build(options: { device?: DeviceManagementService; store?: SubmissionQueue; client?: HttpClient } = {}) {
   const logger = { error: vi.fn(async () => undefined) };
-  const store = options.store ?? { saveApplicationFormData: vi.fn(async () => true) };
+  const store = options.store ?? noQueue();
+  const inFlight = new SendsInFlight();
   const service = new ApplicationDataService({
     http: options.client ?? createHttp(),
     ordvikServiceUrl: main,
     vantoraConfig: config,
     device: options.device ?? new DeviceManagementService(() => undefined),
     store,
+    inFlight,
     logger,
   });
-  return { service, logger, store };
+  return { service, logger, store, inFlight };
 }
 
 /** A device with the offline store on sql.js; `online` false switches its network off. */
@@ -556,12 +566,21 @@ describe('saveApplicationFormData under the device rule', () => {
     const { service, store } = build();
     await expect(service.saveApplicationFormData(fresh)).resolves.toBe(result);
     expect(store.saveApplicationFormData).not.toHaveBeenCalled();
+    expect(store.queueSubmission).not.toHaveBeenCalled();
   });
 
-  it('on a device online gives the id and queues nothing', async () => {
-    answer({ submissionId: 's-1' });
+  it('on a device online the record waits in the queue while it is sent, and leaves it with the id', async () => {
     const { service, store } = await onDevice();
+    let queuedDuringSend: unknown[] = [];
+    mock.server.use(
+      http.post(`${appData}/createSubmission`, async () => {
+        queuedDuringSend = (await store.getApplicationSubmissions()).map((row) => row.data);
+        return HttpResponse.json({ submissionId: 's-1' });
+      }),
+    );
     await expect(service.saveApplicationFormData(fresh)).resolves.toBe('s-1');
+    // What an app killed before the reply leaves: the record as sent, key and all.
+    expect(queuedDuringSend).toEqual([(await sent(mock.last())).body]);
     await expect(store.getApplicationSubmissions()).resolves.toEqual([]);
   });
 
@@ -569,7 +588,7 @@ describe('saveApplicationFormData under the device rule', () => {
     ['the service fails', { message: 'down' }, 500],
     ['the reply has no id', { status: 200 }, 200],
     ['the service is busy', {}, 429],
-  ])('on a device online queues the record and gives -1 when %s', async (_case, reply, status) => {
+  ])('on a device online keeps the record queued and gives -1 when %s', async (_case, reply, status) => {
     answer(reply, status);
     const { service, store } = await onDevice();
     await expect(service.saveApplicationFormData(fresh)).resolves.toBe(-1);
@@ -581,7 +600,7 @@ describe('saveApplicationFormData under the device rule', () => {
     ]);
   });
 
-  it('on a device online does not queue a record the service refused for good', async () => {
+  it('on a device online removes a record the service refused for good', async () => {
     answer({ message: 'Form was deleted' }, 410);
     const { service, store, logger } = await onDevice();
     await expect(service.saveApplicationFormData(fresh)).resolves.toBeUndefined();
@@ -589,6 +608,30 @@ describe('saveApplicationFormData under the device rule', () => {
     expect(logger.error).toHaveBeenCalledWith('Error while saving submission, error=%s', [
       'HTTP 410: Form was deleted',
     ]);
+  });
+
+  it('a pass of the same run leaves the row alone while the online send waits, and sends it once that failed', async () => {
+    const { service, store, inFlight } = await onDevice();
+    let answerNow = () => {};
+    const replied = new Promise<void>((resolve) => (answerNow = resolve));
+    let sends = 0;
+    mock.server.use(
+      http.post(`${appData}/createSubmission`, async () => {
+        sends++;
+        if (sends === 1) await replied;
+        return sends === 1 ? HttpResponse.json({}, { status: 503 }) : HttpResponse.json({ submissionId: 's-1' });
+      }),
+    );
+    const pass = () => submissionPass({ device: { isOnline: () => true }, data: service, store, inFlight }, () => true);
+    const submitting = service.saveApplicationFormData(fresh);
+    await vi.waitFor(() => expect(sends).toBe(1));
+    await pass();
+    expect(sends).toBe(1);
+    answerNow();
+    await expect(submitting).resolves.toBe(-1);
+    await pass();
+    expect(sends).toBe(2);
+    await expect(store.getApplicationSubmissions()).resolves.toEqual([]);
   });
 
   it('on a device offline queues without a request; the queued edit later goes to the second service', async () => {
@@ -603,19 +646,27 @@ describe('saveApplicationFormData under the device rule', () => {
     expect((await sent(mock.last())).address).toBe(`${v2}/applicationData/saveApplicationFormData`);
   });
 
-  it('gives nothing when the queue cannot be written', async () => {
+  it.each([
+    ['offline', 'none', undefined, undefined, 0],
+    ['online, and the send gives an id', 'wifi', { submissionId: 's-1' }, 's-1', 1],
+    ['online, and the send fails', 'wifi', { message: 'down' }, undefined, 1],
+  ])('when the queue cannot be written, %s', async (_case, network, reply, result, requests) => {
     const shell = createSimulatedShell();
-    shell.setNetworkType('none');
+    shell.setNetworkType(network);
+    if (reply) answer(reply, 'submissionId' in reply ? 200 : 500);
     const store = {
-      saveApplicationFormData: vi.fn(() => Promise.reject(new Error('Unable to access local sqlite db'))),
+      ...noQueue(),
+      queueSubmission: vi.fn(() => Promise.reject(new Error('Unable to access local sqlite db'))),
     };
     const { service } = build({ device: new DeviceManagementService(() => shell), store });
-    await expect(service.saveApplicationFormData(fresh)).resolves.toBeUndefined();
-    expect(store.saveApplicationFormData).toHaveBeenCalledWith('app-1', {
-      ...fresh,
-      appId: 'app-1',
-      clientSubmissionId: expect.any(String),
-    });
+    await expect(service.saveApplicationFormData(fresh)).resolves.toBe(result);
+    expect(mock.requests).toHaveLength(requests);
+    expect(store.queueSubmission).toHaveBeenCalledWith(
+      'app-1',
+      { ...fresh, appId: 'app-1', clientSubmissionId: expect.any(String) },
+      expect.any(String),
+    );
+    expect(store.deleteApplicationFormData).not.toHaveBeenCalled();
   });
 });
 
@@ -642,7 +693,8 @@ describe('printHTML', () => {
       ordvikServiceUrl: main,
       vantoraConfig: config,
       device,
-      store: { saveApplicationFormData: async () => true },
+      store: noQueue(),
+      inFlight: new SendsInFlight(),
       logger: { error: async () => undefined },
       printPages: pages,
     });

@@ -3,7 +3,7 @@ import type { VantoraConfig } from '../app/config/index.ts';
 import { appConsole } from '../platform/console.ts';
 import { HttpError, type HttpRequest, type HttpResult, type HttpSuccess } from '../platform/http.ts';
 import { isHttpAddress } from '../platform/http-address.ts';
-import { byDeviceRule, type DeviceChecks } from './device-rule.ts';
+import { deviceMode, type DeviceChecks } from './device-rule.ts';
 import { newLocalSubmissionId } from './offline-store/local-id.ts';
 import type { Logger } from './logger.ts';
 import {
@@ -23,15 +23,18 @@ import {
 } from './submission-filters.ts';
 import type { StoredSubmission, SubmissionPage, SubmissionRecord } from './submission-records.ts';
 import { sendSubmission, submissionIdOf, type SendOutcome } from './submission-send.ts';
+import type { SendsInFlight } from './sync/sends-in-flight.ts';
 
 export type { SendOutcome } from './submission-send.ts';
 
 /** What a queued submission resolves to. */
 export const QUEUED = -1;
 
-/** The offline-store operation this client uses; `MobileCacheService` is one. */
+/** The offline-store operations this client uses; `MobileCacheService` is one. */
 export interface SubmissionQueue {
   saveApplicationFormData(appId: string, record: SubmissionRecord): Promise<unknown>;
+  queueSubmission(appId: string, record: SubmissionRecord, localId: string): Promise<unknown>;
+  deleteApplicationFormData(localId: string): Promise<unknown>;
 }
 
 export interface ApplicationDataServiceDeps {
@@ -41,6 +44,8 @@ export interface ApplicationDataServiceDeps {
   vantoraConfig: Pick<VantoraConfig, 'serviceUrl' | 'serviceV2Url' | 'appDataServiceUrl'>;
   device: DeviceChecks;
   store: SubmissionQueue;
+  /** Shared with the submission loop, so a row sent from here is not sent by a pass meanwhile. */
+  inFlight: SendsInFlight;
   logger: Pick<Logger, 'error'>;
   /** New browser windows for printing; default: the page's own. */
   printPages?: PrintPages;
@@ -59,23 +64,20 @@ export class ApplicationDataService {
   constructor(private readonly deps: ApplicationDataServiceDeps) {}
 
   /**
-   * Browser: the send. Device online: the send, and a send that failed (not one the service
-   * refused, which could never go) is queued. Device offline: queued without a request.
-   * The id; `QUEUED` once queued; nothing on failure, a failed queue write included.
+   * Browser: the send. Device online: the record is queued first, then sent, and it leaves the
+   * queue once the service gave its id (or refused it for good, which no later send can change);
+   * otherwise it stays for the submissions loop. Device offline: queued without a request.
+   * The id; `QUEUED` when it stays queued; nothing on failure, also when the send failed and the
+   * queue could not be written.
    */
   async saveApplicationFormData(record: SubmissionRecord): Promise<string | typeof QUEUED | undefined> {
-    // On a device a send that timed out after the service stored it may go again from the queue:
-    // the key lets the service know the repeat.
-    const sent =
-      this.deps.device.isMobileApp() && !record.clientSubmissionId
-        ? { ...record, clientSubmissionId: newLocalSubmissionId() }
-        : record;
-    const result = await byDeviceRule<SendOutcome, typeof QUEUED | undefined>(this.deps.device, {
-      request: () => this.sendSubmission(sent),
-      fallBack: (outcome) => outcome.kind === 'failed',
-      offline: () => this.queue(sent),
-    });
-    return typeof result === 'object' ? submissionIdOf(result) : result;
+    const mode = deviceMode(this.deps.device);
+    if (mode === 'browser') return submissionIdOf(await this.sendSubmission(record));
+    // A send that timed out after the service stored it may go again from the queue: the key lets
+    // the service know the repeat.
+    const keyed = record.clientSubmissionId ? record : { ...record, clientSubmissionId: newLocalSubmissionId() };
+    if (mode === 'offline') return this.queue(keyed, newLocalSubmissionId());
+    return this.sendThroughQueue(keyed);
   }
 
   /** The send alone, never queued: the id, or nothing. */
@@ -352,13 +354,44 @@ export class ApplicationDataService {
   }
 
   /** Queues the record under its app; `QUEUED` once the row is written, nothing when it is not. */
-  private async queue(record: SubmissionRecord): Promise<typeof QUEUED | undefined> {
+  private async queue(record: SubmissionRecord, localId: string): Promise<typeof QUEUED | undefined> {
     try {
-      await this.deps.store.saveApplicationFormData(record.applicationId, { ...record, appId: record.applicationId });
+      const queued = { ...record, appId: record.applicationId };
+      await this.deps.store.queueSubmission(record.applicationId, queued, localId);
       return QUEUED;
     } catch {
       // The store has written the SQL error to the console.
       return undefined;
+    }
+  }
+
+  /**
+   * The record waits in the queue while its reply is awaited, so an app closed or killed meanwhile
+   * loses nothing: the next run's pass sends it, under the same key. The row is claimed before it
+   * is written, so no pass of this run reads it and sends it too. When the queue cannot be written
+   * the record is sent all the same.
+   */
+  private async sendThroughQueue(record: SubmissionRecord): Promise<string | typeof QUEUED | undefined> {
+    const { inFlight } = this.deps;
+    const localId = newLocalSubmissionId();
+    inFlight.claim(localId);
+    try {
+      const queued = (await this.queue(record, localId)) === QUEUED;
+      const outcome = await this.sendSubmission(record);
+      if (outcome.kind === 'failed') return queued ? QUEUED : undefined;
+      if (queued) await this.unqueue(localId);
+      return submissionIdOf(outcome);
+    } finally {
+      inFlight.release(localId);
+    }
+  }
+
+  /** A row that cannot be deleted is sent again by a pass, under its key. */
+  private async unqueue(localId: string): Promise<void> {
+    try {
+      await this.deps.store.deleteApplicationFormData(localId);
+    } catch {
+      appConsole.error('Error while deleting', localId);
     }
   }
 

@@ -35,6 +35,11 @@ export interface MobileCacheServiceEnv {
   /** The page's own SQL database facility, used when the device offers none. */
   pageDatabase?: () => OpenPageDatabase | undefined;
   newSubmissionId?: () => string;
+  /**
+   * The signed-in user's id, read afresh: entries named by a user are written only while that user
+   * is signed in. Without it every write goes through.
+   */
+  sessionUserId?: () => string | undefined;
 }
 
 /**
@@ -51,7 +56,7 @@ export class MobileCacheService<S extends object = Record<string, unknown>> exte
   private opened: Promise<SqlDatabase | undefined> = Promise.resolve(undefined);
 
   constructor(private readonly env: MobileCacheServiceEnv) {
-    super(env.storage);
+    super(env.storage, env.sessionUserId);
   }
 
   /**
@@ -102,11 +107,19 @@ export class MobileCacheService<S extends object = Record<string, unknown>> exte
   }
 
   /** Queues a submission under a new local id. */
-  async saveApplicationFormData(appId: string, record: S): Promise<true> {
+  saveApplicationFormData(appId: string, record: S): Promise<true> {
+    return this.queueSubmission(appId, record, (this.env.newSubmissionId ?? newLocalSubmissionId)());
+  }
+
+  /**
+   * Queues a submission under the local id given, which the caller made (`newLocalSubmissionId`) so
+   * that it can claim the row before any pass reads it.
+   */
+  async queueSubmission(appId: string, record: S, localId: string): Promise<true> {
     await this.run('queueing submission', (db) =>
       db.executeSql('INSERT INTO APP_DATA (appid, submissionid, data) VALUES (?, ?, ?)', [
         appId,
-        (this.env.newSubmissionId ?? newLocalSubmissionId)(),
+        localId,
         recordText(record),
       ]),
     );
@@ -141,6 +154,14 @@ export class MobileCacheService<S extends object = Record<string, unknown>> exte
   async markSubmissionFailed(localId: string, reason: string): Promise<true> {
     await this.run('parking queued submission', (db) =>
       db.executeSql('UPDATE APP_DATA SET failure = ? WHERE submissionid = ?', [String(reason), localId]),
+    );
+    return true;
+  }
+
+  /** Puts a parked submission back into the queue: the next pass sends it again. */
+  async unparkSubmission(localId: string): Promise<true> {
+    await this.run('putting back a parked submission', (db) =>
+      db.executeSql('UPDATE APP_DATA SET failure = NULL WHERE submissionid = ?', [localId]),
     );
     return true;
   }
@@ -203,7 +224,7 @@ export class MobileCacheService<S extends object = Record<string, unknown>> exte
   }
 
   /**
-   * Counts one more pass that could not read, down-scale or start the file; at `parkAt` failures
+   * Counts one more pass that could not read the file or start its upload; at `parkAt` failures
    * the row is parked with the reason. True when the row is parked now.
    */
   async countFileFailure(fileKey: string, reason: string, parkAt: number): Promise<boolean> {
@@ -227,6 +248,14 @@ export class MobileCacheService<S extends object = Record<string, unknown>> exte
       db.executeSql(`SELECT ${FILE_COLUMNS}, failure FROM FILE_REFS WHERE failure IS NOT NULL ORDER BY rowid`),
     );
     return rows.map((row) => ({ ...fileReference(row), failure: text(row.failure) ?? '' }));
+  }
+
+  /** Puts a parked file back into the queue with its failed passes forgotten. */
+  async unparkFile(fileKey: string): Promise<true> {
+    await this.run('putting back a parked file', (db) =>
+      db.executeSql('UPDATE FILE_REFS SET failure = NULL, failures = NULL WHERE filename = ?', [fileKey]),
+    );
+    return true;
   }
 
   async deleteFileReference(fileKey: string): Promise<true> {

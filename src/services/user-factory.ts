@@ -30,7 +30,7 @@ export interface UserFactoryDeps {
   /** Cookies with the app's default domain; hold the session in a browser. */
   cookies: Pick<Cookies, 'get' | 'put' | 'remove'>;
   users: Pick<UserManagementService, 'getUser'>;
-  /** Removes a user's "CurrentUser:" and "UserOrgs:" entries from the device. */
+  /** Removes every entry named by the user's id from the device (`removeUser` of the offline store). */
   removeUserEntries(userId: string): unknown;
   /** Moves to a routing state (the router's `go`). */
   go(state: string): unknown;
@@ -206,7 +206,7 @@ export class UserFactory {
     );
   }
 
-  /** The next person on this device must not find the last one's record or workplaces. */
+  /** The next person on this device must not find the last one's record, workplaces or apps. */
   private removeEntriesOf(userId: string): void {
     // Only the error's kind: its message may name the entry, and so the user's id.
     guarded(

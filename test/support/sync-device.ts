@@ -13,6 +13,7 @@ import { FileUploadService } from '../../src/services/file-upload-service.ts';
 import { MobileCacheService } from '../../src/services/mobile-cache-service.ts';
 import type { SubmissionRecord } from '../../src/services/submission-records.ts';
 import { DataSyncService, type DataSyncServiceDeps } from '../../src/services/sync/data-sync-service.ts';
+import { SendsInFlight } from '../../src/services/sync/sends-in-flight.ts';
 import { createSimulatedShell, type SimulatedShell } from './simulated-shell.ts';
 
 export interface SyncDeviceOptions {
@@ -82,6 +83,8 @@ export function syncDevice(options: SyncDeviceOptions): SyncDevice {
         serviceV2Url: `${base}/master`,
         appDataServiceUrl: `${base}/appdata`,
       };
+      // One per run, as the app has: a reload forgets what was in flight.
+      const inFlight = new SendsInFlight();
       const data = new ApplicationDataService({
         http,
         ordvikServiceUrl: `${base}/api`,
@@ -89,10 +92,11 @@ export function syncDevice(options: SyncDeviceOptions): SyncDevice {
         device,
         store,
         logger: { error: async () => undefined },
+        inFlight,
       });
       const files = new FileUploadService({ http, ordvikServiceUrl: `${base}/api`, vantoraConfig, shell: () => shell });
       const compression = new FileCompressionService(options.canvas ?? sameCanvas);
-      const deps: DataSyncServiceDeps = { device, data, store, files, compression, rearmMs: options.rearmMs };
+      const deps: DataSyncServiceDeps = { device, data, store, files, compression, inFlight, rearmMs: options.rearmMs };
       const sync = new DataSyncService(options.wrap ? options.wrap(deps) : deps);
       return { store, files, sync };
     },

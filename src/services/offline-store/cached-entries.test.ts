@@ -57,21 +57,52 @@ describe('CachedEntries', () => {
     await expect(read(entries().cache)).rejects.toThrow(new RegExp(`^${message}$`));
   });
 
-  it("removeUser takes only that user's record and workplace list off the device", () => {
+  it('removeUser takes every entry named by that user off the device, and only those', () => {
     const { cache, raw } = entries();
     for (const id of ['u1', 'u2']) {
       cache.updateUser(id, { ...user, ovUserId: id });
       cache.updateUserOrgs(id, memberships);
+      cache.updateCurrentOrgId(id, 'o1');
+      cache.updateOrgUserApps('o1', id, [{ applicationId: 'a1' }]);
+      cache.updateOrgUserApps('o2', id, [{ applicationId: 'a2' }]);
     }
-    cache.updateCurrentOrgId('u1', 'o1');
+    cache.updateOrgUserApps('o1', undefined, [{ applicationId: 'all' }]);
     cache.updateOrgDefinition('o1', org);
     cache.removeUser('u1');
     expect(Object.keys(raw()).sort()).toEqual([
-      'ordvik.CurrentOrgId:u1',
+      'ordvik.CurrentOrgId:u2',
       'ordvik.CurrentUser:u2',
       'ordvik.Org:o1',
+      'ordvik.OrgUserApps:o1',
+      'ordvik.OrgUserApps:o1u2',
+      'ordvik.OrgUserApps:o2u2',
       'ordvik.UserOrgs:u2',
     ]);
+  });
+
+  it('writes what is named by a user only while that user is signed in', () => {
+    const backing = memoryStorage();
+    let session: string | undefined = 'u1';
+    const cache = new CachedEntries(new KeyValueStorage('ordvik', () => backing), () => session);
+    const writeAll = (id: string) => {
+      cache.updateUser(id, { ...user, ovUserId: id });
+      cache.updateUserOrgs(id, memberships);
+      cache.updateCurrentOrgId(id, 'o1');
+      cache.updateOrgUserApps('o1', id, [{ applicationId: 'a1' }]);
+    };
+    writeAll('u2');
+    session = undefined;
+    writeAll('u1');
+    // Workplace records and the list nobody owns are no one user's.
+    cache.updateOrgDefinition('o1', org);
+    cache.updateOrgUserApps('o1', undefined, [{ applicationId: 'all' }]);
+    expect(Array.from({ length: backing.length }, (_, i) => backing.key(i)).sort()).toEqual([
+      'ordvik.Org:o1',
+      'ordvik.OrgUserApps:o1',
+    ]);
+    session = 'u1';
+    writeAll('u1');
+    expect(backing.length).toBe(6);
   });
 
   it('getCurrentOrg rejects with "Org definition not set in cache" when only the id is stored', async () => {

@@ -14,12 +14,18 @@ const key = {
 
 /**
  * The records a device keeps in local key-value storage: the user, the user's workplaces, the
- * current workplace and the apps lists. An entry stays until it is overwritten; sign-out removes
- * only the signed-out user's own record and workplace list. A stored value of the wrong shape
- * counts as missing.
+ * current workplace and the apps lists. An entry stays until it is overwritten or its user signs
+ * out. A stored value of the wrong shape counts as missing.
+ *
+ * The session value is the user's id, so an entry named by it is as good as a credential: at
+ * sign-out every such entry goes, and with `sessionUserId` given, an entry named by a user is
+ * written only while that user is signed in, so a fetch that ends after the sign-out writes nothing.
  */
 export class CachedEntries {
-  constructor(protected readonly storage: KeyValueStorage) {}
+  constructor(
+    protected readonly storage: KeyValueStorage,
+    private readonly sessionUserId?: () => string | undefined,
+  ) {}
 
   async getUser(userId: string): Promise<UserRecord> {
     const user = this.storage.get<UserRecord>(key.user(userId));
@@ -28,13 +34,26 @@ export class CachedEntries {
   }
 
   updateUser(userId: string, user: UserRecord): void {
-    this.storage.set(key.user(userId), user);
+    if (this.signedIn(userId)) this.storage.set(key.user(userId), user);
   }
 
-  /** At sign-out: the user's own record and workplace list leave the device. */
+  /**
+   * At sign-out: every entry named by the user's id leaves the device: the record, the workplace
+   * list, the current workplace's id and the user's apps lists of every workplace. The workplace
+   * records themselves ("Org:") are no one user's and stay.
+   */
   removeUser(userId: string): void {
+    if (userId === '') return;
     this.storage.remove(key.user(userId));
     this.storage.remove(key.userOrgs(userId));
+    this.storage.remove(key.currentOrgId(userId));
+    const apps = key.orgUserApps('', '');
+    for (const name of this.storage.keys()) {
+      // A workplace id stands between the two; an entry without a user is nobody's.
+      if (name.startsWith(apps) && name.endsWith(userId) && name.length > apps.length + userId.length) {
+        this.storage.remove(name);
+      }
+    }
   }
 
   async getUserOrgs(userId: string): Promise<WorkplaceMembership[]> {
@@ -45,7 +64,7 @@ export class CachedEntries {
 
   /** Without a list the stored one stays: a failed fetch must not wipe it. */
   updateUserOrgs(userId: string, orgs: readonly WorkplaceMembership[] | undefined | null): void {
-    if (Array.isArray(orgs)) this.storage.set(key.userOrgs(userId), orgs);
+    if (Array.isArray(orgs) && this.signedIn(userId)) this.storage.set(key.userOrgs(userId), orgs);
   }
 
   async getCurrentOrg(userId: string): Promise<OrgDefinition> {
@@ -57,7 +76,7 @@ export class CachedEntries {
   }
 
   updateCurrentOrgId(userId: string, orgId: string): void {
-    this.storage.set(key.currentOrgId(userId), orgId);
+    if (this.signedIn(userId)) this.storage.set(key.currentOrgId(userId), orgId);
   }
 
   updateOrgDefinition(orgId: string, org: OrgDefinition): void {
@@ -72,6 +91,12 @@ export class CachedEntries {
 
   /** Keeps five fields of each app; without a list the stored one stays. */
   updateOrgUserApps(orgId: string, userId: string | undefined, apps: readonly CachedApp[] | undefined | null): void {
-    if (Array.isArray(apps)) this.storage.set(key.orgUserApps(orgId, userId), apps.map(cachedApp));
+    if (!Array.isArray(apps) || (userId !== undefined && !this.signedIn(userId))) return;
+    this.storage.set(key.orgUserApps(orgId, userId), apps.map(cachedApp));
+  }
+
+  /** Whether entries named by this user may be written now. */
+  private signedIn(userId: string): boolean {
+    return this.sessionUserId === undefined || this.sessionUserId() === userId;
   }
 }

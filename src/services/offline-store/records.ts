@@ -17,7 +17,7 @@ export interface FailedSubmission<S = Record<string, unknown>> extends PendingSu
  * A file stored on the device and not yet uploaded. `uploadId` and `partNumber` are there once an
  * upload was started: the part to resume at. `uploadLength` is the length of the text that upload
  * was started with; it is there only when the stored file already holds that text (down-scaled once).
- * `failures` counts the passes that could not read, down-scale or start it.
+ * `failures` counts the passes that could not read it or start its upload.
  */
 export interface FileReference {
   fileName: string;

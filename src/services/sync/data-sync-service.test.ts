@@ -12,6 +12,7 @@ import type { SendOutcome } from '../submission-send.ts';
 import type { SubmissionRecord } from '../submission-records.ts';
 import { DataSyncService } from './data-sync-service.ts';
 import { uploadCopyOf } from './file-pass.ts';
+import { SendsInFlight } from './sends-in-flight.ts';
 
 const consoleLines = captureConsole();
 const lines = () => consoleLines.lines.map((l) => l.args.join(' '));
@@ -53,12 +54,14 @@ async function device() {
   });
   const canvas = changingCanvas();
   const sends = vi.fn<(record: SubmissionRecord) => Promise<SendOutcome>>();
+  const inFlight = new SendsInFlight();
   const sync = new DataSyncService({
     device: { isOnline: () => shell.network!.type !== 'none' },
     data: { sendSubmission: sends },
     store,
     files,
     compression: new FileCompressionService(canvas),
+    inFlight,
   });
   const disk = shell.files!.persistent;
   return {
@@ -66,6 +69,8 @@ async function device() {
     store,
     sync,
     sends,
+    inFlight,
+    files,
     canvas,
     requests,
     answerWith(fn: (req: HttpRequest) => Answer) {
@@ -147,6 +152,65 @@ describe('DataSyncService: submissions', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(d.sends).toHaveBeenCalledTimes(5);
     expect(d.sends).toHaveBeenLastCalledWith({ ...record(2), clientSubmissionId: second });
+  });
+
+  it('keeps 5 sends in flight, each sent once a connection is free: 200 rows, 6 connections, none times out', async () => {
+    const d = await device();
+    for (let n = 1; n <= 200; n++) await d.store.saveApplicationFormData('app-1', record(n));
+    // A web view: 6 connections to the host, 1,000 ms a request, and the client's 30 s time-out
+    // running from the moment a request is made, also while it waits for a connection. Sent all
+    // at once, the rows behind the first 180 would wait longer than that.
+    let free = 6;
+    const queue: (() => void)[] = [];
+    let open = 0;
+    let most = 0;
+    let timedOut = 0;
+    d.sends.mockImplementation(async () => {
+      most = Math.max(most, ++open);
+      let late = false;
+      const timer = setTimeout(() => (late = true), 30_000);
+      if (free > 0) free--;
+      else await new Promise<void>((resolve) => queue.push(resolve));
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      const next = queue.shift();
+      if (next) next();
+      else free++;
+      clearTimeout(timer);
+      open--;
+      if (late) timedOut++;
+      return late ? { kind: 'failed' } : { kind: 'saved', submissionId: 'S' };
+    });
+    const pass = d.sync.syncSubmissions();
+    await vi.advanceTimersByTimeAsync(39_999);
+    expect(await d.store.getApplicationSubmissions()).toHaveLength(5);
+    await vi.advanceTimersByTimeAsync(1);
+    await pass;
+    expect({ most, timedOut, sends: d.sends.mock.calls.length }).toEqual({ most: 5, timedOut: 0, sends: 200 });
+    expect(await d.store.getApplicationSubmissions()).toEqual([]);
+  });
+
+  it('discards a row the pass has not sent yet, never one being sent; sends a set-aside row again on asking', async () => {
+    const d = await device();
+    for (let n = 1; n <= 6; n++) await d.store.saveApplicationFormData('app-1', record(n));
+    const ids = (await d.store.getApplicationSubmissions()).map((r) => r.submissionId);
+    const held = deferred<SendOutcome>();
+    d.sends.mockReturnValue(held.promise);
+    const pass = d.sync.syncSubmissions();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.sends).toHaveBeenCalledTimes(5);
+    expect(d.sync.isSending(ids[0])).toBe(true);
+    await expect(d.sync.discardSubmission(ids[0])).resolves.toBe(false);
+    await expect(d.sync.discardSubmission(ids[5])).resolves.toBe(true);
+    held.resolve({ kind: 'refused', status: 400, reason: 'Bad record' });
+    await pass;
+    expect(d.sends).toHaveBeenCalledTimes(5);
+    expect((await d.store.getFailedSubmissions()).map((r) => r.submissionId)).toEqual(ids.slice(0, 5));
+    expect(await d.store.getApplicationSubmissions()).toEqual([]);
+
+    d.sends.mockResolvedValue({ kind: 'saved', submissionId: 'S2' });
+    await d.sync.sendAgain(ids[1], true);
+    expect(d.sends).toHaveBeenLastCalledWith({ ...record(2), clientSubmissionId: ids[1] });
+    expect((await d.store.getFailedSubmissions()).map((r) => r.submissionId)).toEqual([ids[0], ...ids.slice(2, 5)]);
   });
 
   it('a failed delete is "Error while deleting" with the local id and leaves the row for the next pass', async () => {
@@ -316,15 +380,33 @@ describe('DataSyncService: files', () => {
     ]);
   });
 
-  it('skips a file it cannot read, down-scale or start, and parks it after 5 failed passes', async () => {
+  it('a picture that does not decode goes as its own bytes, at once', async () => {
+    const d = await device();
+    const original = base64Of(PART + 4_000, 'QUJD');
+    await d.queueFile('sub-1/broken.png', original, 'image/png');
+    vi.spyOn(d.canvas, 'load').mockRejectedValue(new Error('not a picture'));
+    await d.sync.syncFiles();
+    expect(d.starts()).toEqual([
+      { s3Key: 'sub-1/broken.png', fileSizeKbs: original.length, chunkSizeKbs: PART, fileType: 'image/png' },
+    ]);
+    expect(
+      d
+        .parts()
+        .map((p) => p.data)
+        .join(''),
+    ).toBe(original);
+    expect(lines()).toContain('Unable to resize file sub-1/broken.png - its own bytes are uploaded');
+    expect([await d.store.getFiles(), await d.store.getParkedFiles()]).toEqual([[], []]);
+    expect(d.shell.files!.persistent.names()).toEqual([]);
+  });
+
+  it('skips a file it cannot read or start, and parks it after 5 failed passes', async () => {
     const d = await device();
     await d.store.saveFileReference('sub-1/gone.pdf', 'application/pdf');
-    await d.queueFile('sub-1/broken.png', base64Of(8), 'image/png');
     await d.queueFile('sub-1/refused.pdf', base64Of(8));
     await d.queueFile('sub-1/busy.pdf', base64Of(8));
     await d.queueFile('sub-1/expired.pdf', base64Of(8));
     await d.queueFile('sub-1/fine.pdf', base64Of(8));
-    vi.spyOn(d.canvas, 'load').mockRejectedValue(new Error('not a picture'));
     d.answerWith((req) => {
       const key = (req.body as { s3Key?: string }).s3Key;
       if (key === 'sub-1/refused.pdf') return { ok: false, status: 400, body: 'bad key' };
@@ -337,7 +419,6 @@ describe('DataSyncService: files', () => {
     expect(lines()).toEqual(
       expect.arrayContaining([
         'Unable to get file from cache sub-1/gone.pdf',
-        'Unable to resize file sub-1/broken.png',
         'Unable to start file upload sub-1/refused.pdf',
       ]),
     );
@@ -349,9 +430,22 @@ describe('DataSyncService: files', () => {
     ]);
     expect((await d.store.getParkedFiles()).map((f) => [f.fileName, f.failure])).toEqual([
       ['sub-1/gone.pdf', 'Unable to get file from cache: File not found on the device'],
-      ['sub-1/broken.png', 'Unable to resize file: not a picture'],
       ['sub-1/refused.pdf', 'Unable to start file upload: Error while starting file upload'],
     ]);
+  });
+
+  it('a set-aside file goes again on asking; a discarded one leaves neither row nor file behind', async () => {
+    const d = await device();
+    await d.queueFile('sub-1/again.pdf', base64Of(8));
+    await d.queueFile('sub-1/drop.png', base64Of(8), 'image/png');
+    await d.files.saveFileLocally(new Blob(['copy']), uploadCopyOf('sub-1/drop.png'));
+    for (const key of ['sub-1/again.pdf', 'sub-1/drop.png'])
+      await d.store.countFileFailure(key, 'Unable to get file', 1);
+    await d.sync.sendFileAgain('sub-1/again.pdf');
+    expect(d.starts()).toEqual([expect.objectContaining({ s3Key: 'sub-1/again.pdf' })]);
+    await d.sync.discardFile('sub-1/drop.png');
+    expect([await d.store.getFiles(), await d.store.getParkedFiles()]).toEqual([[], []]);
+    expect(d.shell.files!.persistent.names()).toEqual([]);
   });
 
   it('at most one pass is armed: on demand replaces the armed one, and during a pass returns at once', async () => {

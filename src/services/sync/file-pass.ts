@@ -4,7 +4,7 @@ import type { FileReference } from '../offline-store/records.ts';
 
 /** Characters of a file's base64 text per part; also told to the service when an upload starts. */
 export const PART_LENGTH = 102_400;
-/** Failed passes (read, down-scale, start) after which a file row is parked. */
+/** Failed passes (read, start) after which a file row is parked. */
 export const PARK_AFTER_FAILURES = 5;
 
 /**
@@ -54,8 +54,8 @@ interface Upload {
 
 /**
  * One pass of the file loop: the queued files one at a time, each in parts of 102,400 characters
- * of its base64 text, one part in flight. A file that cannot be read, down-scaled or started is
- * skipped (and counted); a failed part stores where to resume and the pass goes on with the next
+ * of its base64 text, one part in flight. A file that cannot be read or started is skipped (and
+ * counted); a failed part stores where to resume and the pass goes on with the next
  * file; a failed delete ends the pass.
  */
 export async function filePass(deps: FilePassDeps, live: () => boolean): Promise<void> {
@@ -112,9 +112,10 @@ async function resumed(deps: FilePassDeps, row: FileReference, text: string): Pr
 }
 
 /**
- * Down-scales the file, keeps the down-scaled text as its copy, and starts its upload. A row
- * interrupted before the upload length was kept resumes only when down-scaling leaves its text as it
- * is (not a picture); a picture starts over.
+ * Down-scales the file, keeps the down-scaled text as its copy, and starts its upload. A picture
+ * that cannot be down-scaled (it does not decode) goes as its own bytes. A row interrupted before
+ * the upload length was kept resumes only when down-scaling leaves its text as it is (not a
+ * picture); a picture starts over.
  */
 async function started(
   deps: FilePassDeps,
@@ -124,14 +125,18 @@ async function started(
 ): Promise<Upload | 'next' | 'stopped'> {
   const key = row.fileName;
   let scaled: string;
+  let unscaled = false;
   try {
     scaled = await deps.compression.resizeFileIfApplicable(text, row.fileType);
-  } catch (error) {
-    appConsole.error('Unable to resize file', key);
-    return skip(deps, row, 'Unable to resize file', error, live);
+  } catch {
+    // The member's file is what they chose: better its own bytes than none.
+    appConsole.error('Unable to resize file', key, '- its own bytes are uploaded');
+    scaled = text;
+    unscaled = true;
   }
   const legacy = row.uploadId !== undefined && row.partNumber !== undefined && row.uploadLength === undefined;
-  if (legacy && scaled === text) {
+  // An old upload of a picture may have been of its down-scaled text: never mix that with these bytes.
+  if (legacy && scaled === text && !unscaled) {
     return { text, uploadId: row.uploadId!, firstPart: Math.max(1, row.partNumber!), resumable: true, copy: false };
   }
   let resumable = true;

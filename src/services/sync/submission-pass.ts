@@ -2,9 +2,17 @@ import { appConsole } from '../../platform/console.ts';
 import type { PendingSubmission } from '../offline-store/records.ts';
 import type { SendOutcome } from '../submission-send.ts';
 import type { SubmissionRecord } from '../submission-records.ts';
+import type { SendsInFlight } from './sends-in-flight.ts';
 
 /** The record's key by which the service knows a repeated send of the same queued row. */
 export const CLIENT_KEY = 'clientSubmissionId';
+
+/**
+ * Sends a pass keeps in flight at once. A web view opens 6 connections per host, and the file loop
+ * holds one while it uploads: with 5, no send of ours waits for a connection, so the time-out of a
+ * request runs only once it is on its way.
+ */
+export const SENDS_IN_FLIGHT = 5;
 
 export interface SubmissionPassDeps {
   device: { isOnline(): boolean };
@@ -14,12 +22,16 @@ export interface SubmissionPassDeps {
     deleteApplicationFormData(localId: string): Promise<unknown>;
     markSubmissionFailed(localId: string, reason: string): Promise<unknown>;
   };
+  /** Rows whose send is under way elsewhere in this run (the form's own send): left alone. */
+  inFlight: SendsInFlight;
 }
 
 /**
- * One pass of the submission loop: every queued row is sent at once; a row is deleted once the
- * service gave its id, parked when the service refused it for good, and kept otherwise. `live`
- * turns false when the app that started the pass is gone: sends under way go on, nothing follows.
+ * One pass of the submission loop: the queued rows are sent a few at a time (`SENDS_IN_FLIGHT`),
+ * each as soon as a send before it settled; a row is deleted once the service gave its id, parked
+ * when the service refused it for good, and kept otherwise. A row whose send is under way already
+ * is skipped. `live` turns false when the app that started the pass is gone: sends under way go on,
+ * nothing follows.
  */
 export async function submissionPass(deps: SubmissionPassDeps, live: () => boolean): Promise<void> {
   if (!deps.device.isOnline()) return;
@@ -30,7 +42,24 @@ export async function submissionPass(deps: SubmissionPassDeps, live: () => boole
     // The store wrote its own line; the next pass reads again.
     return;
   }
-  await Promise.all(rows.map((row) => deliver(deps, row, live)));
+  let next = 0;
+  const sender = async () => {
+    while (next < rows.length && live()) await claimed(deps, rows[next++], live);
+  };
+  await Promise.all(Array.from({ length: Math.min(SENDS_IN_FLIGHT, rows.length) }, sender));
+}
+
+async function claimed(
+  deps: SubmissionPassDeps,
+  row: PendingSubmission<SubmissionRecord>,
+  live: () => boolean,
+): Promise<void> {
+  if (!deps.inFlight.claim(row.submissionId)) return;
+  try {
+    await deliver(deps, row, live);
+  } finally {
+    deps.inFlight.release(row.submissionId);
+  }
 }
 
 async function deliver(

@@ -152,6 +152,8 @@ describe('uploads under faults and page reloads', () => {
           resetFileUpload: (key) => store.resetFileUpload(key),
           deleteFileReference: (key) => store.deleteFileReference(key),
           countFileFailure: (...a) => store.countFileFailure(...a),
+          unparkSubmission: (id) => store.unparkSubmission(id),
+          unparkFile: (key) => store.unparkFile(key),
         },
         files: {
           getLocalFileBase64Encoded: (key) => files.getLocalFileBase64Encoded(key),
