@@ -19,6 +19,16 @@ export class PhoneSubmissions {
       .filter({ has: this.page.locator('.card-body') });
   }
 
+  /** The cards of what lies on the device and has not reached the service. */
+  deviceCards(): Locator {
+    return this.page.getByRole('list', { name: 'On this device' }).getByRole('listitem');
+  }
+
+  /** The device's card that says this (its state, and the reason when it was set aside). */
+  deviceCard(says: string): Locator {
+    return this.deviceCards().filter({ hasText: says });
+  }
+
   /** The review-status button of a card. */
   statusButton(card: Locator): Locator {
     return card.getByRole('button', { name: /^Status of / });

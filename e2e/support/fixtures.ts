@@ -2,7 +2,10 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { simulatedShellScript } from '../../test/support/simulated-shell-bundle.ts';
 import type { SimulatedShellOptions } from '../../test/support/simulated-shell.ts';
 
-export type BrowserShellOptions = Omit<SimulatedShellOptions, 'initSqlJs' | 'databases' | 'keeper'>;
+/** `keptIn`: the device keeps its databases and files in the page's IndexedDB, so a reload is an app restart. */
+export type BrowserShellOptions = Omit<SimulatedShellOptions, 'initSqlJs' | 'databases' | 'keeper'> & {
+  keptIn?: string;
+};
 
 /** Puts the simulated device shell into the page before any of the app's scripts run. */
 export async function injectSimulatedShell(page: Page, options: BrowserShellOptions = {}): Promise<void> {

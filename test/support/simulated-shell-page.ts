@@ -17,8 +17,11 @@ export type PageShellOptions = Omit<SimulatedShellOptions, 'initSqlJs' | 'databa
 
 declare global {
   var __simulatedShell: SimulatedShell | undefined;
-  /** Set by a browser test's init script before the shell's own; plain data only. */
-  var __simulatedShellOptions: Omit<PageShellOptions, 'keeper'> | undefined;
+  /**
+   * Set by a browser test's init script before the shell's own; plain data only. `keptIn` names
+   * the IndexedDB database that keeps the device's databases and files across reloads.
+   */
+  var __simulatedShellOptions: (Omit<PageShellOptions, 'keeper'> & { keptIn?: string }) | undefined;
 }
 
 export function startPageShell(options: PageShellOptions = {}): SimulatedShell {

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { captureConsole } from '../../../../test/support/console-capture.ts';
 import { createRootScope } from '../../../platform/scope.ts';
 import type { DeviceShell, FileStore } from '../../../platform/shell/shell.ts';
-import type { StoredSubmission, SubmissionPage } from '../../../services/submission-records.ts';
-import { ExecutionsController, type ExecutionsServices } from './executions-controller.ts';
+import type { StoredSubmission, SubmissionPage, SubmissionRecord } from '../../../services/submission-records.ts';
+import { ExecutionsController, TEXTS, type ExecutionsServices } from './executions-controller.ts';
 import { thumbnailName } from './thumbnail-name.ts';
 
 const console_ = captureConsole();
@@ -43,22 +43,62 @@ const pageOf = (ids: string[]): SubmissionPage => ({
 });
 const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => 'e' + (from + i));
 
-function setup(opts: { pages?: SubmissionPage[]; online?: boolean; mobile?: boolean; shell?: DeviceShell } = {}) {
+/** A queued record as the form builds it: values in the record's order, a file among them. */
+const queued = (localId: string, driver: string, extra: Partial<SubmissionRecord> = {}) => ({
+  appId: 'app1',
+  submissionId: localId,
+  data: {
+    applicationId: 'app1',
+    formFieldValues: [
+      { fieldId: 'F2', value: localId + '/p.jpg', dataType: 'file', label: 'Photo' },
+      { fieldId: 'F4', value: 'example.com', dataType: 'url', label: 'Site' },
+      { fieldId: 'F1', value: driver, dataType: 'textInput', label: 'Driver' },
+    ],
+    ...extra,
+  },
+});
+
+interface Setup {
+  pages?: SubmissionPage[];
+  online?: boolean;
+  mobile?: boolean;
+  shell?: DeviceShell;
+  definition?: unknown;
+  waiting?: ReturnType<typeof queued>[];
+  refused?: (ReturnType<typeof queued> & { failure: string })[];
+  files?: { fileName: string; fileType: string; failure: string }[];
+  confirm?: boolean;
+}
+
+function setup(opts: Setup = {}) {
   const pages = [...(opts.pages ?? [pageOf(ids(0, 3))])];
   let online = opts.online ?? true;
+  const waiting = opts.waiting ?? [queued('l1', 'Ann'), queued('l2', 'Bo'), queued('l3', 'Cy')];
   const services = {
     userFactory: { getCurrentUserId: () => 'u1', canReviewApp: vi.fn(async () => true) },
     UserManagementService: { getCurrentOrg: async () => ({ ovOrgId: 'o1' }) },
     ApplicationDefinitionService: {
       getApplicationMetadata: async () => ({ applicationName: 'Trips' }),
       getApplicationReviewSection: async () => ({ values: [{ name: 'OK' }, { name: 'NO' }] }),
-      getApplicationDefinition: async () => definition,
+      getApplicationDefinition: async () => ('definition' in opts ? opts.definition : definition),
     },
     ApplicationDataService: {
       getApplicationExecutionsV2: vi.fn(async () => pages.shift() ?? pageOf([])),
       saveReview: vi.fn(async () => ({ ok: true }) as never),
     },
-    MobileCacheService: { getApplicationSubmissions: vi.fn(async () => [{}, {}, {}] as never) },
+    MobileCacheService: {
+      getApplicationSubmissions: vi.fn(async () => waiting),
+      getFailedSubmissions: vi.fn(async () => opts.refused ?? []),
+      getParkedFiles: vi.fn(async () => opts.files ?? []),
+    },
+    DataSyncService: {
+      isSending: (id: string) => id === 'l2',
+      sendAgain: vi.fn(async () => undefined),
+      discardSubmission: vi.fn(async () => true),
+      sendFileAgain: vi.fn(async () => undefined),
+      discardFile: vi.fn(async () => undefined),
+    },
+    confirm: vi.fn(() => opts.confirm ?? true),
     FileUploadService: { getPreSignedGETUrl: vi.fn(async (key: string) => 'http://127.0.0.1:8080/files/' + key) },
     DeviceManagementService: { isMobileApp: () => opts.mobile ?? false, isOnline: () => online },
     vantoraConfig: { env: 'test' },
@@ -187,6 +227,100 @@ describe('ExecutionsController', () => {
     expect(download.mock.calls[0][0]).toBe('http://127.0.0.1:8080/files/e0/p.jpg');
     expect(ctrl.pendingExecutions[0].firstImagePath).toBe('cdvfile://localhost/temporary/' + thumbnailName('e0/p.jpg'));
     expect(ctrl.pendingExecutions[1].firstImagePath).toBe('');
+  });
+});
+
+describe('ExecutionsController: what lies on the device', () => {
+  const aside = { ...queued('l9', 'Di', { workflowExecutionId: 'e7' }), failure: 'The app was deleted' };
+  const file = { fileName: 'k1/scan.png', fileType: 'image/png', failure: 'Unable to get file from cache' };
+
+  it('shows what waits, what was refused and the files set aside, with values in the form order', async () => {
+    const { ctrl } = setup({
+      mobile: true,
+      waiting: [queued('l1', 'Ann'), queued('l2', 'Bo')],
+      refused: [aside],
+      files: [file],
+    });
+    await ctrl.$onInit();
+    await vi.waitFor(() => expect(ctrl.deviceRows).toHaveLength(4));
+    expect(
+      ctrl.deviceRows.map((r) => [
+        r.kind,
+        r.id,
+        r.values.map((v) => v.value),
+        r.editOf,
+        r.fileName,
+        r.reason,
+        r.sending,
+      ]),
+    ).toEqual([
+      ['waiting', 'l1', ['Ann', 'example.com'], '', '', '', false],
+      ['waiting', 'l2', ['Bo', 'example.com'], '', '', '', true],
+      ['refused', 'l9', ['Di', 'example.com'], 'e7', '', 'The app was deleted', false],
+      ['file', 'k1/scan.png', [], '', 'scan.png', 'Unable to get file from cache', false],
+    ]);
+  });
+
+  it.each([
+    ['one waits', [queued('l1', 'Ann')], [], false],
+    ['only a file is set aside', [], [file], true],
+  ])(
+    'online with no submission from the service says "No Submissions!" unless %s',
+    async (_c, waiting, files, none) => {
+      const { ctrl } = setup({ mobile: true, pages: [pageOf([])], waiting, files });
+      await ctrl.$onInit();
+      await vi.waitFor(() => expect(ctrl.deviceRows).toHaveLength(1));
+      expect(ctrl.noSubmissions).toBe(none);
+    },
+  );
+
+  it('offline without a stored definition counts and lists what waits, in the record order, never "No Submissions!"', async () => {
+    const { ctrl, services } = setup({ mobile: true, online: false, definition: undefined });
+    await ctrl.$onInit();
+    await vi.waitFor(() => expect(ctrl.deviceRows).toHaveLength(3));
+    expect([ctrl.isOnline, ctrl.localSubmissionsLength, ctrl.noSubmissions]).toEqual([false, 3, false]);
+    expect(ctrl.deviceRows[0].values.map((v) => v.label)).toEqual(['Site', 'Driver']);
+    expect(services.ApplicationDataService.getApplicationExecutionsV2).not.toHaveBeenCalled();
+  });
+
+  it('sends again through the sync service and starts the list again; a row being sent is left alone', async () => {
+    const { ctrl, services } = setup({ mobile: true, refused: [aside], files: [file] });
+    await ctrl.$onInit();
+    await vi.waitFor(() => expect(ctrl.deviceRows).toHaveLength(5));
+    const sync = services.DataSyncService;
+    const [first, second, , , parked] = ctrl.deviceRows;
+    await ctrl.sendAgain(first);
+    await ctrl.sendAgain(second);
+    await ctrl.sendAgain(ctrl.deviceRows.find((r) => r.kind === 'refused')!);
+    await ctrl.sendAgain(parked);
+    expect((sync.sendAgain as ReturnType<typeof vi.fn>).mock.calls).toEqual([
+      ['l1', false],
+      ['l9', true],
+    ]);
+    expect(sync.sendFileAgain).toHaveBeenCalledWith('k1/scan.png');
+    expect(services.ApplicationDataService.getApplicationExecutionsV2).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ['declined: nothing goes', false, 0],
+    ['confirmed: it goes', true, 1],
+  ])('discarding asks first; %s', async (_c, confirmed, calls) => {
+    const { ctrl, services } = setup({ mobile: true, files: [file], confirm: confirmed });
+    await ctrl.$onInit();
+    await vi.waitFor(() => expect(ctrl.deviceRows).toHaveLength(4));
+    await ctrl.discard(ctrl.deviceRows[0]);
+    await ctrl.discard(ctrl.deviceRows[3]);
+    expect(services.confirm).toHaveBeenCalledWith(TEXTS.discardSubmission);
+    expect(services.confirm).toHaveBeenCalledWith(TEXTS.discardFile);
+    expect(services.DataSyncService.discardSubmission).toHaveBeenCalledTimes(calls);
+    expect(services.DataSyncService.discardFile).toHaveBeenCalledTimes(calls);
+  });
+
+  it('shows nothing of the device in a browser', async () => {
+    const { ctrl, services } = setup({ refused: [aside] });
+    await ctrl.$onInit();
+    expect(ctrl.deviceRows).toEqual([]);
+    expect(services.MobileCacheService.getFailedSubmissions).not.toHaveBeenCalled();
   });
 });
 

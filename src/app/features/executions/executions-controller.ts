@@ -13,6 +13,8 @@ import type { MobileCacheService } from '../../../services/mobile-cache-service.
 import type { SubmissionRecord } from '../../../services/submission-records.ts';
 import type { UserFactory } from '../../../services/user-factory.ts';
 import type { UserManagementService } from '../../../services/user-management-service.ts';
+import type { DataSyncService } from '../../../services/sync/data-sync-service.ts';
+import { deviceRows, type DeviceRow } from './device-rows.ts';
 import { firstPictureKey, toRow, type ExecutionRow } from './execution-rows.ts';
 import { thumbnailName } from './thumbnail-name.ts';
 
@@ -22,6 +24,17 @@ export const TEXTS = Object.freeze({
   savedLocally: ' submission(s) saved locally. They will be synced when internet connection is restored.',
   offline: 'You are offline. Connect to the internet to view all submissions.',
   none: 'No Submissions!',
+  onDevice: 'On this device',
+  waiting: 'Waiting to be sent',
+  sending: 'Being sent',
+  refused: 'Not accepted by the service: ',
+  fileFailed: 'Could not be uploaded: ',
+  editOf: 'Changes to ',
+  sendNow: 'Send now',
+  sendAgain: 'Send again',
+  discard: 'Discard',
+  discardSubmission: 'Discard this submission? It has not reached the service, and it will be gone from this device.',
+  discardFile: 'Discard this file? It has not been uploaded, and it will be gone from this device.',
 });
 
 export interface ExecutionsServices {
@@ -32,7 +45,14 @@ export interface ExecutionsServices {
     'getApplicationMetadata' | 'getApplicationReviewSection' | 'getApplicationDefinition'
   >;
   ApplicationDataService: Pick<ApplicationDataService, 'getApplicationExecutionsV2' | 'saveReview'>;
-  MobileCacheService: Pick<MobileCacheService<SubmissionRecord>, 'getApplicationSubmissions'>;
+  MobileCacheService: Pick<
+    MobileCacheService<SubmissionRecord>,
+    'getApplicationSubmissions' | 'getFailedSubmissions' | 'getParkedFiles'
+  >;
+  DataSyncService: Pick<
+    DataSyncService,
+    'isSending' | 'sendAgain' | 'discardSubmission' | 'sendFileAgain' | 'discardFile'
+  >;
   FileUploadService: Pick<FileUploadService, 'getPreSignedGETUrl'>;
   DeviceManagementService: Pick<DeviceManagementService, 'isMobileApp' | 'isOnline'>;
   vantoraConfig: { env: 'prod' | 'test' };
@@ -41,9 +61,16 @@ export interface ExecutionsServices {
   openImage(address: string): void;
   /** The system's own browser. */
   openLink(address: string): void;
+  /** Asks the member to confirm; true to go on. */
+  confirm(question: string): boolean;
 }
 
-/** The phone's list of an app's submissions, ten at a time; offline it only counts what waits on the device. */
+/**
+ * The phone's list of an app's submissions, ten at a time; offline it only counts what waits on the
+ * device. On a device it also shows, online and offline, what has not reached the service: the
+ * app's submissions waiting or refused, and the files that could not be uploaded, each of which
+ * the member can send again or discard.
+ */
 export class ExecutionsController implements Controller {
   appId = '';
   userId = '';
@@ -59,6 +86,7 @@ export class ExecutionsController implements Controller {
   isOnline = true;
   localSubmissionsLength = 0;
   appDefinition: ApplicationDefinition | undefined = undefined;
+  deviceRows: DeviceRow[] = [];
   private gone = false;
   /** Bumped by `refresh`, so a page that was asked for before it is dropped. */
   private generation = 0;
@@ -96,8 +124,14 @@ export class ExecutionsController implements Controller {
       })
       .catch(() => undefined);
     const definition = await defs.getApplicationDefinition(this.appId).catch(() => undefined);
-    if (!definition || this.gone) return;
-    this.appDefinition = definition;
+    if (this.gone) return;
+    if (definition) this.appDefinition = definition;
+    void this.loadDeviceRows();
+    if (!definition) {
+      // Offline the count of what waits needs no definition: never "No Submissions!" then.
+      if (this.offline) await this.load();
+      return;
+    }
     await this.load();
   }
 
@@ -108,6 +142,16 @@ export class ExecutionsController implements Controller {
   get offline(): boolean {
     const device = this.deps.services.DeviceManagementService;
     return device.isMobileApp() && !device.isOnline();
+  }
+
+  /** "No Submissions!" only when nothing of the app waits on the device either. */
+  get noSubmissions(): boolean {
+    return (
+      this.isOnline &&
+      !this.loadingPendingExecutions &&
+      this.pendingExecutions.length === 0 &&
+      !this.deviceRows.some((row) => row.kind !== 'file')
+    );
   }
 
   async load(): Promise<void> {
@@ -158,7 +202,61 @@ export class ExecutionsController implements Controller {
     this.loadingPendingExecutions = false;
     this.pendingExecutions = [];
     this.lastEvaluatedKey = '';
+    void this.loadDeviceRows();
     await this.load();
+  }
+
+  /** Reads again what lies on the device; in a browser there is nothing. */
+  async loadDeviceRows(): Promise<void> {
+    const s = this.deps.services;
+    if (!s.DeviceManagementService.isMobileApp()) return;
+    const store = s.MobileCacheService;
+    const none = () => [];
+    const [waiting, refused, files] = await Promise.all([
+      store.getApplicationSubmissions(this.appId).catch(none),
+      store.getFailedSubmissions(this.appId).catch(none),
+      store.getParkedFiles().catch(none),
+    ]);
+    if (this.gone) return;
+    const sync = s.DataSyncService;
+    this.deviceRows = deviceRows(this.appDefinition, waiting, refused, files, (id) => sync.isSending(id));
+    if (this.offline) this.localSubmissionsLength = waiting.length;
+  }
+
+  /**
+   * Sends a row again: a set-aside one goes back into its queue first, then a pass runs. Once it
+   * ended, the list starts again, so what reached the service shows among the submissions.
+   */
+  async sendAgain(row: DeviceRow): Promise<void> {
+    if (row.busy || row.sending) return;
+    row.busy = true;
+    const sync = this.deps.services.DataSyncService;
+    try {
+      if (row.kind === 'file') await sync.sendFileAgain(row.id);
+      else await sync.sendAgain(row.id, row.kind === 'refused');
+    } catch (error) {
+      appConsole.error('Could not send again', row.kind, error);
+    }
+    row.busy = false;
+    if (this.gone) return;
+    if (this.offline) await this.loadDeviceRows();
+    else await this.refresh();
+  }
+
+  /** Removes a row from the device once the member confirmed; not while it is being sent. */
+  async discard(row: DeviceRow): Promise<void> {
+    if (row.busy || row.sending) return;
+    const s = this.deps.services;
+    if (!s.confirm(row.kind === 'file' ? TEXTS.discardFile : TEXTS.discardSubmission)) return;
+    row.busy = true;
+    try {
+      if (row.kind === 'file') await s.DataSyncService.discardFile(row.id);
+      else await s.DataSyncService.discardSubmission(row.id);
+    } catch (error) {
+      appConsole.error('Could not discard', row.kind, error);
+    }
+    row.busy = false;
+    await this.loadDeviceRows();
   }
 
   async saveReview(index: number, status: string): Promise<void> {
