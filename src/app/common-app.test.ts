@@ -1,4 +1,6 @@
 import { describe, it, expect } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { useMockServer } from '../../test/support/mock-server.ts';
 import { createCommonApp } from './common-app.ts';
 import { createOrdvikApp } from './ordvik-app.ts';
 import { testVantoraConfig, localOrdvikServiceUrl } from './config/index.ts';
@@ -9,6 +11,8 @@ import { createMemoryLocation } from '../platform/router/index.ts';
 import { testPage } from '../../test/support/test-page.ts';
 import { phoneStates } from './states.ts';
 import { createSimulatedShell } from '../../test/support/simulated-shell.ts';
+
+const mock = useMockServer();
 
 function build(hostname: string, registerBuilderComponents = () => {}, protocol = 'http:') {
   const { page, backing, cookieDoc } = testPage(hostname, { protocol: () => protocol });
@@ -95,5 +99,25 @@ describe('commonApp and ordvikApp', () => {
     expect(commonApp.DeviceManagementService.isOnline()).toBe(false);
     shell.setNetworkType('4g');
     expect(commonApp.DeviceManagementService.isOnline()).toBe(true);
+  });
+});
+
+describe('signing out', () => {
+  it('forgets the remembered notifications: signed in again, the list is fetched anew', async () => {
+    let served = 0;
+    mock.server.use(
+      http.get(`${localOrdvikServiceUrl}/getNotifications`, () =>
+        HttpResponse.json([{ id: `n${++served}`, appId: 'a1', orgId: 'o1', text: 'New', date: '', read: 0 }]),
+      ),
+    );
+    const { app } = build('localhost');
+    app.userFactory.loginUser({ ovUserId: 'u1' });
+    const first = await app.NotificationService.getPendingNotificationsForUser('u1');
+    expect(await app.NotificationService.getPendingNotificationsForUser('u1')).toBe(first);
+
+    app.userFactory.logoutUser();
+    app.userFactory.loginUser({ ovUserId: 'u1' });
+    expect((await app.NotificationService.getPendingNotificationsForUser('u1'))?.[0]?.id).toBe('n2');
+    expect(mock.requests).toHaveLength(2);
   });
 });

@@ -38,6 +38,8 @@ export const portalStates: StateDefinition[] = [
   page('appscontainer', '/apps', 'apps', 'AppsController'),
   page('marketplaceapps', '/marketplace', 'marketplace-apps', 'MarketplaceAppsController'),
   page('findWorkplace', '/findWorkplace', 'find-workplace', 'FindOrgController'),
+  // Join a workplace by its sub-domain, or go to the public one.
+  page('joinWorkplace', '/joinWorkplace', 'choose-org-path', 'FindOrgController'),
   page('createapp', '/createapp', 'create-app', 'CreateAppController'),
   page('createorg', '/createorg', 'create-org', 'CreateOrgController'),
   page('org', '/org/:orgId', 'org', 'OrgController'),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { flash } from './flash.ts';
+import { flash, hold } from './flash.ts';
 
 describe('flash', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -29,6 +29,18 @@ describe('flash', () => {
     vi.advanceTimersByTime(1000);
     expect(screen.error).toBe(true);
     vi.advanceTimersByTime(4000);
+    expect(screen.error).toBe(false);
+  });
+
+  it('leaves a held value alone when an earlier flash of the key runs out', () => {
+    const screen = reactive({ error: false });
+    flash(screen, 'error', true, 3000, false);
+    hold(screen, 'error', true);
+    vi.advanceTimersByTime(3000);
+    expect(screen.error).toBe(true);
+    // A later flash has its timer again.
+    flash(screen, 'error', true, 3000, false);
+    vi.advanceTimersByTime(3000);
     expect(screen.error).toBe(false);
   });
 });

@@ -25,3 +25,12 @@ export function flash<T extends object, K extends keyof T>(
     if (obj[key] === value) obj[key] = cleared as T[K];
   }, ms);
 }
+
+/**
+ * Sets a value that stays: no earlier flash of the same key clears it. For a message with no timer
+ * of its own that may follow one that has a timer.
+ */
+export function hold<T extends object, K extends keyof T>(obj: T, key: K, value: T[K]): void {
+  obj[key] = value;
+  latest.get(obj)?.delete(key);
+}

@@ -188,6 +188,10 @@ describe('workplace/create', () => {
     });
   });
 
+  it('takes a sub-domain with "_", as the creation rule allows', async () => {
+    expect((await create({ subdomain: 'mill_lane' })).statusCode).toBe(200);
+  });
+
   it.each([
     ['a taken sub-domain', { subdomain: 'harbourline' }, 409],
     ['a taken sub-domain in other case', { subdomain: 'Greenacre' }, 409],

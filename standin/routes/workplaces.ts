@@ -11,9 +11,9 @@ import type { StandinStore } from '../store.ts';
 import { orgReply, userReply } from '../wire.ts';
 import { bodyOf, fail, isEmailAddress, messages, queryText, textAt } from './replies.ts';
 
-/** A sub-domain label: lower-case letters, digits and inner hyphens, at most 63 characters. */
+/** A sub-domain label: lower-case letters, digits, "_" and inner hyphens, at most 63 characters. */
 export function isSubdomain(text: string): boolean {
-  return text.length <= 63 && /^[a-z0-9-]+$/.test(text) && !text.startsWith('-') && !text.endsWith('-');
+  return text.length <= 63 && /^[a-z0-9_-]+$/.test(text) && !text.startsWith('-') && !text.endsWith('-');
 }
 
 export function workplaceRoutes(app: FastifyInstance, store: StandinStore): void {

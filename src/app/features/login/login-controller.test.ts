@@ -70,7 +70,7 @@ function setup(
   return { ctrl, services, sent, go, bodyOf };
 }
 
-const consoleText = () => JSON.stringify(sink.lines.map((l) => l.args));
+const consoleText = () => sink.text;
 
 describe('sign-in', () => {
   it.each([

@@ -8,9 +8,9 @@ import type { OrgDefinitionService } from '../../../services/org-definition-serv
 import type { UserFactory } from '../../../services/user-factory.ts';
 import type { UserManagementService } from '../../../services/user-management-service.ts';
 import { idOrNothing } from '../appcreate/app-ids.ts';
+import { followsSubdomainRule } from '../org/find-org-controller.ts';
 
 export const IMPORT_ERROR_MS = 3000;
-const SUBDOMAIN = /^[a-z0-9-]+$/;
 
 export interface WorkplaceChoice {
   name: string;
@@ -46,6 +46,8 @@ export interface ImportDialog {
 /** Copies an app into a workplace the user chooses, then takes the user to the copy. */
 export class ImportAppController implements Controller {
   state = { checkingCanImportApp: true, importingApp: false, importingAppError: false };
+  /** The new app's editor, when the browser refused the window it was to open in. */
+  blockedAddress = '';
   data = {
     appId: '',
     appName: '',
@@ -95,7 +97,13 @@ export class ImportAppController implements Controller {
   }
 
   get canSubmit(): boolean {
-    return this.data.canImportApp && !this.state.importingApp && this.data.selectedWorkplace !== undefined;
+    return (
+      this.data.canImportApp &&
+      !this.state.importingApp &&
+      this.data.selectedWorkplace !== undefined &&
+      // Imported already: the dialog stays only to hand over the editor's address.
+      this.blockedAddress === ''
+    );
   }
 
   /** Call it from the click itself: in a browser the editor's window is opened before the request. */
@@ -124,6 +132,11 @@ export class ImportAppController implements Controller {
     }
     await services.userFactory.addAppPermission(newAppId, ['EDIT_APPLICATION']).catch(() => undefined);
     this.state.importingApp = false;
+    if (!onDevice && !pending) {
+      // The copy is made; only its window was refused. The dialog stays open with a link to it.
+      this.blockedAddress = this.editorAddress(target, newAppId);
+      return;
+    }
     dialog.close();
     if (onDevice) {
       const saved = await services.UserManagementService.updateOrgPreference(userId, target.workplaceId).then(
@@ -140,9 +153,10 @@ export class ImportAppController implements Controller {
     this.deps.dialog.close();
   }
 
+  /** A workplace's host, as its sub-domain was allowed when the workplace was created; else the public host. */
   private editorAddress(target: WorkplaceChoice, appId: string): string {
     const { services } = this.deps;
-    const sub = target.subdomain && SUBDOMAIN.test(target.subdomain) ? target.subdomain : 'www';
+    const sub = target.subdomain && followsSubdomainRule(target.subdomain) ? target.subdomain : 'www';
     return `${services.protocol()}//${sub}.${services.vantoraConfig.domainName}/dashboard/#/appedit/${encodeURIComponent(appId)}`;
   }
 }

@@ -63,11 +63,13 @@ describe('the import dialog', () => {
     { workplaceId: 'w1', name: 'Harbourline', subdomain: 'harbourline', status: 'CONFIRMED' },
     { workplaceId: 'w2', name: 'Greenacre', subdomain: 'greenacre', status: 'PENDING_ADMIN_CONFIRMATION' },
     { workplaceId: 'w3', name: 'Odd', subdomain: 'evil.example.com/x', status: 'CONFIRMED' },
+    { workplaceId: 'w4', name: 'Mill Lane', subdomain: 'mill_lane-2', status: 'CONFIRMED' },
   ];
 
   function setup(
     options: {
       device?: boolean;
+      blocked?: boolean;
       reply?: string | undefined;
       orgs?: () => Promise<WorkplaceMembership[] | undefined>;
     } = {},
@@ -98,7 +100,7 @@ describe('the import dialog', () => {
       protocol: () => 'https:',
       openWindow: vi.fn(() => {
         order.push('window');
-        return opened;
+        return options.blocked ? undefined : opened;
       }),
       go: vi.fn(),
     };
@@ -109,7 +111,7 @@ describe('the import dialog', () => {
   it('offers Public and the confirmed memberships, and reads the app', async () => {
     const { ctrl } = setup();
     await ctrl.$onInit();
-    expect(ctrl.data.userWorkplaces.map((w) => w.name)).toEqual(['Public', 'Harbourline', 'Odd']);
+    expect(ctrl.data.userWorkplaces.map((w) => w.name)).toEqual(['Public', 'Harbourline', 'Odd', 'Mill Lane']);
     expect(ctrl.data.selectedWorkplace?.workplaceId).toBe(testVantoraConfig.defaultOrgId);
     expect(ctrl.data).toMatchObject({ appName: 'EXPENSE CLAIM', canImportApp: true });
     expect(ctrl.state.checkingCanImportApp).toBe(false);
@@ -126,6 +128,7 @@ describe('the import dialog', () => {
     ['Public', 0, 'https://www.vantora-test.example.net/dashboard/#/appedit/new-1'],
     ['a workplace with a sub-domain', 1, 'https://harbourline.vantora-test.example.net/dashboard/#/appedit/new-1'],
     ['a sub-domain that is not one', 2, 'https://www.vantora-test.example.net/dashboard/#/appedit/new-1'],
+    ['a sub-domain with "_" and "-"', 3, 'https://mill_lane-2.vantora-test.example.net/dashboard/#/appedit/new-1'],
   ])('in a browser, into %s, opens the window first and then the editor', async (_n, index, address) => {
     const { ctrl, services, opened, close, order } = setup();
     await ctrl.$onInit();
@@ -158,6 +161,19 @@ describe('the import dialog', () => {
     vi.advanceTimersByTime(3000);
     expect(ctrl.state.importingAppError).toBe(false);
     expect(console_.lines.map((l) => l.args.join(' '))).toContain('Error while importing app');
+  });
+
+  it('when the browser blocks the window, imports once and offers the editor in the open dialog', async () => {
+    const { ctrl, services, close } = setup({ blocked: true });
+    await ctrl.$onInit();
+    ctrl.data.selectedWorkplace = ctrl.data.userWorkplaces[1];
+    await ctrl.importApp();
+    expect(services.userFactory.addAppPermission).toHaveBeenCalledWith('new-1', ['EDIT_APPLICATION']);
+    expect(close).not.toHaveBeenCalled();
+    expect(ctrl.blockedAddress).toBe('https://harbourline.vantora-test.example.net/dashboard/#/appedit/new-1');
+    expect(ctrl.canSubmit).toBe(false);
+    await ctrl.importApp();
+    expect(services.ApplicationDefinitionService.importApplication).toHaveBeenCalledTimes(1);
   });
 
   it('on a device makes the chosen workplace current, then opens the dashboard', async () => {

@@ -92,6 +92,7 @@ describe('FindOrgController', () => {
 
   it.each<[string, StatusResult, string]>([
     ['request sent', { status: 200, user: {} }, 'addUserSuccess'],
+    ['a 200 that names no user', { status: 200 }, 'addUserErrorOther'],
     ['already asked', { status: 208, message: 'x' }, 'addUserErrorRequestAlreadySent'],
     ['already a member', { status: 409, message: 'x' }, 'addUserErrorAlreadyAdded'],
     ['not found', { status: 404 }, 'addUserErrorOther'],

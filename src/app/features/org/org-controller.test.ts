@@ -22,6 +22,7 @@ function setup(options: { org?: OrgDefinition; editor?: boolean; saves?: boolean
   const { editor = true, saves = true } = options;
   const current = 'org' in options ? options.org : org;
   const orgs = {
+    getOrgById: vi.fn(async (_id: string) => current),
     getOrgUsers: vi.fn(async () => [admin, asking]),
     updateOrgPreferences: vi.fn(async () => (saves ? (true as const) : undefined)),
     addUsersByEmailAddresses: vi.fn(async () => (saves ? (true as const) : undefined)),
@@ -31,12 +32,11 @@ function setup(options: { org?: OrgDefinition; editor?: boolean; saves?: boolean
   };
   const services: OrgServices = {
     OrgDefinitionService: orgs,
-    UserManagementService: { getCurrentOrg: async () => current },
-    userFactory: { getCurrentUserId: () => 'me', canEditOrg: async () => editor },
+    userFactory: { getCurrentUserId: () => 'me', canEditOrg: vi.fn(async (_id: string) => editor) },
     manageGroups: vi.fn(),
     pageTitle: { title: '' },
   };
-  return { orgs, services, ctrl: new OrgController(services, 'vantora.example.com') };
+  return { orgs, services, ctrl: new OrgController(services, 'o1', 'vantora.example.com') };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -68,17 +68,19 @@ describe('memberRow', () => {
 });
 
 describe('OrgController', () => {
-  it('loads the workplace, its switches and its members for an editor', async () => {
-    const { ctrl, orgs } = setup();
+  it('loads the workplace the address names, its switches and its members, by name, for its editor', async () => {
+    const { ctrl, orgs, services } = setup();
     await ctrl.$onInit();
-    expect(ctrl.data.org.subdomain).toBe('acme.vantora.example.com');
+    expect(orgs.getOrgById).toHaveBeenCalledWith('o1');
+    expect(services.userFactory.canEditOrg).toHaveBeenCalledWith('o1');
+    expect(ctrl.data.org).toMatchObject({ orgId: 'o1', name: 'Acme', subdomain: 'acme.vantora.example.com' });
     expect(ctrl.data.orgPreferences.map((r) => r.status)).toEqual([true, false, false, false, false, false]);
-    expect(ctrl.data.orgUsers.map((u) => u.userId)).toEqual(['u2', 'me']);
+    expect(ctrl.memberTable.view(ctrl.data.orgUsers).rows.map((u) => u.userId)).toEqual(['u2', 'me']);
     expect(orgs.getOrgUsers).toHaveBeenCalledWith('o1');
   });
 
   it.each([
-    ['no current workplace', { org: undefined }],
+    ['no such workplace', { org: undefined }],
     ['a user who may not edit it', { editor: false }],
   ])('shows nothing and loads no members for %s', async (_name, options) => {
     const { ctrl, orgs } = setup(options);
@@ -131,6 +133,20 @@ describe('OrgController', () => {
     expect([ctrl.state.invalidEmailAddressError, ctrl.state.addingUsersErrorDefault]).toEqual([false, true]);
     vi.advanceTimersByTime(3000);
     expect([ctrl.state.addingUsersError, ctrl.state.addingUsersErrorDefault]).toEqual([false, false]);
+  });
+
+  it("a refusal's timer leaves alone the invalid-address message of a later attempt", async () => {
+    const { ctrl } = setup({ saves: false });
+    await ctrl.$onInit();
+    await ctrl.addUsers('a@x.io');
+    vi.advanceTimersByTime(1000);
+    await ctrl.addUsers('not an address');
+    vi.advanceTimersByTime(5000);
+    expect(ctrl.state).toMatchObject({
+      addingUsersError: true,
+      invalidEmailAddressError: true,
+      addingUsersErrorDefault: false,
+    });
   });
 
   it.each<[string, (c: OrgController) => Promise<void>, keyof ReturnType<typeof setup>['orgs'], unknown[]]>([

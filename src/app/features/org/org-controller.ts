@@ -1,10 +1,10 @@
 import type { Controller } from '../../../platform/controller.ts';
-import { flash } from '../../../platform/flash.ts';
+import { flash, hold } from '../../../platform/flash.ts';
 import type { OrgDefinitionService } from '../../../services/org-definition-service.ts';
 import type { UserFactory } from '../../../services/user-factory.ts';
-import type { UserManagementService } from '../../../services/user-management-service.ts';
 import type { WorkplaceUser } from '../../../services/workplace-records.ts';
 import { matchesEmailPattern } from '../login/account-rules.ts';
+import { ListTable, type ListColumn } from '../shared/list-table.ts';
 import { membershipText, PREFERENCE_ROWS, userStatusText, type PreferenceRow } from './org-texts.ts';
 
 export const ORG_TITLE = 'Vantora - Digital Workplace with Custom Apps';
@@ -13,6 +13,7 @@ const MESSAGE_MS = 3000;
 export interface OrgServices {
   OrgDefinitionService: Pick<
     OrgDefinitionService,
+    | 'getOrgById'
     | 'getOrgUsers'
     | 'updateOrgPreferences'
     | 'addUsersByEmailAddresses'
@@ -20,7 +21,6 @@ export interface OrgServices {
     | 'updateWorkplaceUserPermissions'
     | 'removeUser'
   >;
-  UserManagementService: Pick<UserManagementService, 'getCurrentOrg'>;
   userFactory: Pick<UserFactory, 'getCurrentUserId' | 'canEditOrg'>;
   /** Opens the groups dialog for a member. */
   manageGroups(user: MemberRow, orgId: string): unknown;
@@ -65,10 +65,23 @@ export function emailPieces(text: string): string[] {
     .filter((piece) => piece !== '');
 }
 
-/** Sorted by name for the member table. */
-const byName = (a: MemberRow, b: MemberRow) => a.name.localeCompare(b.name);
+const text = (pick: (r: MemberRow) => string) => ({ text: pick, sort: pick });
 
-/** The current workplace's details, preferences and members, for someone who may edit it. */
+/** The member table's columns: the menu first, which cannot be sorted. */
+export const MEMBER_COLUMNS: readonly ListColumn<MemberRow>[] = Object.freeze([
+  { title: 'Actions', hiddenTitle: true },
+  { title: 'Name', ...text((r) => r.name) },
+  { title: 'Email Address', ...text((r) => r.emailAddress) },
+  { title: 'Phone number', ...text((r) => r.phoneNumber) },
+  { title: 'Is Workplace Admin', ...text((r) => r.isAdminText) },
+  { title: 'Membership Status', ...text((r) => r.membershipStatusText) },
+  { title: 'User Account Status', ...text((r) => r.userStatusText) },
+]);
+
+/**
+ * The details, preferences and members of the workplace the address names, for someone who may
+ * edit that workplace.
+ */
 export class OrgController implements Controller {
   data = {
     org: { orgId: '', name: '', address: '', emailAddress: '', subdomain: '' },
@@ -90,6 +103,8 @@ export class OrgController implements Controller {
     editingUser: {} as Record<string, boolean>,
     editingUserError: {} as Record<string, boolean>,
   };
+  /** Paged, first sorted by name. */
+  memberTable = new ListTable(MEMBER_COLUMNS, { order: [1, 'ascending'] });
   userId = '';
   /** The preference keys the workplace holds: only these, and those switched here, are saved. */
   private storedKeys: string[] = [];
@@ -97,17 +112,19 @@ export class OrgController implements Controller {
 
   constructor(
     private readonly services: OrgServices,
+    /** The workplace the address names. */
+    readonly orgId: string,
     private readonly domainName: string,
   ) {}
 
   async $onInit(): Promise<void> {
-    const { UserManagementService, userFactory, pageTitle } = this.services;
+    const { OrgDefinitionService, userFactory, pageTitle } = this.services;
     pageTitle.title = ORG_TITLE;
     // Member ids come from outside: no inherited keys.
     this.state.editingUser = Object.create(null) as Record<string, boolean>;
     this.state.editingUserError = Object.create(null) as Record<string, boolean>;
     this.userId = userFactory.getCurrentUserId() ?? '';
-    const org = await UserManagementService.getCurrentOrg(this.userId);
+    const org = this.orgId ? await OrgDefinitionService.getOrgById(this.orgId) : undefined;
     if (!org) {
       this.state.loadingOrg = false;
       return;
@@ -141,7 +158,7 @@ export class OrgController implements Controller {
       this.state.loadingOrgUsersError = true;
       return;
     }
-    this.data.orgUsers = list.map(memberRow).sort(byName);
+    this.data.orgUsers = list.map(memberRow);
   }
 
   /** The click has flipped the switch already; a failed save flips it back. */
@@ -187,8 +204,9 @@ export class OrgController implements Controller {
     const addresses = emailPieces(text);
     if (addresses.length === 0 || !addresses.every((a) => matchesEmailPattern(a))) {
       s.addingUsers = false;
-      s.addingUsersError = true;
-      s.invalidEmailAddressError = true;
+      // This message has no timer: an earlier refusal's timer must not take it away.
+      hold(s, 'addingUsersError', true);
+      hold(s, 'invalidEmailAddressError', true);
       return;
     }
     const added = await this.services.OrgDefinitionService.addUsersByEmailAddresses(

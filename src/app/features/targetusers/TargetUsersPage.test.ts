@@ -111,9 +111,33 @@ describe('the Target Users tab', () => {
       'Permissions',
       'Remove',
     ]);
-    expect(wrapper.findAll('tbody tr').map((tr) => tr.find('small').text())).toEqual(['Edit Application', 'View Data']);
+    // First sorted by the first column.
+    expect(wrapper.findAll('tbody tr').map((tr) => tr.find('small').text())).toEqual(['View Data', 'Edit Application']);
     expect(wrapper.findAll('button[title="Remove User from app"]').map((b) => b.attributes('aria-label'))).toEqual([
       'Remove User from app: Ann',
     ]);
+  });
+
+  it('pages ten users at a time, and an editor keeps what it saved while the pages turn', async () => {
+    const appUsers: AppUser[] = Array.from({ length: 12 }, (_, i) => ({
+      ovUserId: `u-${i}`,
+      fullName: `User ${String(i).padStart(2, '0')}`,
+      permissions: { VIEW_DATA: ['app-1'] },
+    }));
+    const wrapper = await show({ org: publicOrg, appUsers });
+    const visible = () => wrapper.findAll('tbody tr').filter((tr) => tr.isVisible());
+    const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!;
+    expect(visible()).toHaveLength(10);
+    expect(wrapper.find('[role="status"]').text()).toBe('Showing 1 to 10 of 12 entries');
+
+    const first = visible()[0]!;
+    await first.find('button[title="Edit"]').trigger('click');
+    await first.find('input[id$="SUBMIT_DATA"]').trigger('change');
+    await button('Save').trigger('click');
+    await flushPromises();
+    await button('Next').trigger('click');
+    expect(visible().map((tr) => tr.find('td').text())).toEqual(['User 10', 'User 11']);
+    await button('Previous').trigger('click');
+    expect(visible()[0]!.find('small').text()).toBe('View Data, Submit Data');
   });
 });

@@ -9,6 +9,7 @@ import type { UserManagementService } from '../../../services/user-management-se
 import type { AppPermissionName } from '../../../services/user-permissions.ts';
 import type { OrgDefinition, WorkplaceUser } from '../../../services/workplace-records.ts';
 import { matchesEmailPattern } from '../login/account-rules.ts';
+import { ListTable, type ListColumn } from '../shared/list-table.ts';
 import type { RemoveAppUser } from './app-user-removal.ts';
 
 export const MESSAGE_MS = 3000;
@@ -62,6 +63,20 @@ export function sortedOptions(users: readonly WorkplaceUser[]): WorkplaceUserOpt
   });
 }
 
+const text = (pick: (r: AppUserRow) => string | undefined) => {
+  const read = (r: AppUserRow) => pick(r) ?? '';
+  return { text: read, sort: read };
+};
+
+/** The app users' columns; the last one, of remove buttons, has no heading and cannot be sorted. */
+export const APP_USER_COLUMNS: readonly ListColumn<AppUserRow>[] = Object.freeze([
+  { title: 'Full Name', ...text((r) => r.name) },
+  { title: 'Email Address', ...text((r) => r.emailAddress) },
+  { title: 'Phone number', ...text((r) => r.phoneNumber) },
+  { title: 'Permissions', ...text((r) => r.roles) },
+  { title: 'Remove', hiddenTitle: true },
+]);
+
 const byId = <T>(): Record<string, T> => Object.create(null) as Record<string, T>;
 
 /** The "Target Users" tab: who may use the app, with which app permissions. */
@@ -88,6 +103,8 @@ export class TargetUsersController implements Controller {
     removingUserError: byId<boolean>(),
   };
 
+  /** Paged and searchable, first sorted by the first column. */
+  appUsersTable = new ListTable(APP_USER_COLUMNS, { order: [0, 'ascending'], searchable: true });
   /** The address the missing-account text names and its invitation uses. */
   notFoundAddress = '';
   org: OrgDefinition | undefined = undefined;

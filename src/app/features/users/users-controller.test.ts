@@ -39,7 +39,7 @@ describe('UsersController', () => {
   it('lists newest first, and offers no removal of oneself', async () => {
     const { ctrl } = setup();
     await ctrl.$onInit();
-    expect(ctrl.shownUsers.map((u) => u.id)).toEqual(['new', 'me', 'old']);
+    expect(ctrl.table.view(ctrl.users).rows.map((u) => u.id)).toEqual(['new', 'me', 'old']);
     expect(['me', 'old'].map((id) => ctrl.deleteUserAllowed(id))).toEqual([false, true]);
   });
 

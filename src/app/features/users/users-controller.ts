@@ -3,6 +3,7 @@ import type { Controller } from '../../../platform/controller.ts';
 import { flash } from '../../../platform/flash.ts';
 import type { UserFactory } from '../../../services/user-factory.ts';
 import type { PlatformUserRecord, UserManagementService } from '../../../services/user-management-service.ts';
+import { ListTable, type ListColumn } from '../shared/list-table.ts';
 
 const MESSAGE_MS = 3000;
 export const USERS_TITLE = 'Vantora - Digital Workplace with Custom Apps';
@@ -40,6 +41,18 @@ export function platformUserRow(u: PlatformUserRecord): PlatformUserRow {
   };
 }
 
+const text = (pick: (r: PlatformUserRow) => string) => ({ text: pick, sort: pick });
+
+export const USER_COLUMNS: readonly ListColumn<PlatformUserRow>[] = Object.freeze([
+  { title: 'User ID', ...text((r) => r.id) },
+  { title: 'Full Name', ...text((r) => r.fullName) },
+  { title: 'Email Address', ...text((r) => r.emailAddress) },
+  { title: 'Phone number', ...text((r) => r.phoneNumber) },
+  { title: 'Registration Date', text: (r) => r.signupDate, sort: (r) => r.signupSeconds },
+  { title: 'Registration IP Address', ...text((r) => r.signupIp) },
+  { title: 'Actions', hiddenTitle: true },
+]);
+
 export interface UsersServices {
   UserManagementService: Pick<UserManagementService, 'getUsers' | 'removeUser'>;
   userFactory: Pick<UserFactory, 'getCurrentUserId' | 'isMaster'>;
@@ -50,7 +63,8 @@ export interface UsersServices {
 /** Every user of the platform, for master users; anyone else sees an empty table. */
 export class UsersController implements Controller {
   users: PlatformUserRow[] = [];
-  search = '';
+  /** Paged and searchable, newest registration first. */
+  table = new ListTable(USER_COLUMNS, { order: [4, 'descending'], searchable: true });
   removingUser: Record<string, boolean> = {};
   errorRemovingUser: Record<string, boolean> = {};
   private master = false;
@@ -63,19 +77,6 @@ export class UsersController implements Controller {
     this.errorRemovingUser = Object.create(null) as Record<string, boolean>;
     this.master = (await this.services.userFactory.isMaster().catch(() => false)) === true;
     await this.load();
-  }
-
-  /** Newest first, filtered by the search text. */
-  get shownUsers(): PlatformUserRow[] {
-    const wanted = this.search.trim().toLowerCase();
-    const rows = wanted
-      ? this.users.filter((u) =>
-          [u.id, u.fullName, u.emailAddress, u.phoneNumber, u.signupDate, u.signupIp].some((v) =>
-            v.toLowerCase().includes(wanted),
-          ),
-        )
-      : this.users;
-    return [...rows].sort((a, b) => b.signupSeconds - a.signupSeconds);
   }
 
   deleteUserAllowed(id: string): boolean {
