@@ -3,7 +3,8 @@ import { test, expect } from './support/fixtures.ts';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { PhonePage } from './pages/phone-page.ts';
 import { PortalPage } from './pages/portal-page.ts';
-import { Standin, userIds } from './pages/standin.ts';
+import { Marketplace } from './pages/app-screens.ts';
+import { Standin, orgIds, userIds } from './pages/standin.ts';
 import { GroupsDialog, MasterLists, OrgScreen, WorkplaceFinder, WorkplaceSetup } from './pages/workplaces.ts';
 
 const launch = config.use?.launchOptions ?? {};
@@ -177,6 +178,36 @@ test.describe('workplace details and members', () => {
     expect(saved.body).toEqual({ userId: wp.memberId, workplaceId: wp.orgId, groupIds: [expect.any(String)] });
   });
 
+  test('a master opens another workplace from the list and sees that one, its members by name', async ({ page }) => {
+    await openPortalAs(page, userIds.master, '/dashboard');
+    await new MasterLists(page).orgRow('Tallow & Finch Bakery').getByRole('link').click();
+    const screen = new OrgScreen(page);
+    await expect(screen.detail('Workplace ID:')).toHaveText(orgIds.tallowfinch);
+    await expect(screen.detail('Workplace Name:')).toHaveText('Tallow & Finch Bakery');
+    await expect(screen.memberRow('Odile Brandt')).toBeVisible();
+    const names = await screen.names();
+    const lower = names.map((n) => n.toLowerCase());
+    expect(lower).toEqual([...lower].sort());
+    await expect(screen.heading('Name')).toHaveAttribute('aria-sort', 'ascending');
+    // The menu column cannot be sorted; the others can, the second time the other way.
+    await expect(screen.heading('Actions').getByRole('button')).toHaveCount(0);
+    await screen.heading('Name').getByRole('button').click();
+    await expect(screen.heading('Name')).toHaveAttribute('aria-sort', 'descending');
+    expect(await screen.names()).toEqual([...names].reverse());
+    await expectNoSeriousA11yFindings(page);
+  });
+
+  test("an admin of one workplace sees none of another's panels, also on their own host", async ({ page, request }) => {
+    const setup = new WorkplaceSetup(request);
+    const mine = await setup.workplace();
+    const other = await setup.workplace();
+    await openPortalAs(page, mine.adminId, `/org/${other.orgId}`, originOf(mine.subdomain));
+    await expect(page.getByRole('heading', { name: 'Workplace Users' })).toHaveCount(0);
+    await expect(page.locator('.org-page')).toHaveCount(0);
+    await new PortalPage(page, originOf(mine.subdomain)).goTo(`/org/${mine.orgId}`);
+    await expect(new OrgScreen(page).detail('Workplace Name:')).toHaveText(mine.name);
+  });
+
   test('someone who may not edit the workplace sees none of its panels', async ({ page, request }) => {
     const wp = await new WorkplaceSetup(request).workplace();
     await openPortalAs(page, wp.memberId, `/org/${wp.orgId}`, originOf(wp.subdomain));
@@ -225,6 +256,30 @@ test.describe('finding, joining, switching and creating workplaces', () => {
       'href',
       'http://vantora-test.example.net:8000/#/dashboard',
     );
+  });
+
+  test('the join page finds a workplace and asks to join it, or leads to the public one', async ({ page, request }) => {
+    const standin = new Standin(request);
+    const setup = new WorkplaceSetup(request);
+    const wp = await setup.workplace();
+    const newcomer = await setup.account('Jo Joiner');
+    await openPortalAs(page, newcomer, '/joinWorkplace');
+    const finder = new WorkplaceFinder(page);
+    await expect(page.getByRole('link', { name: 'Join the Public Workplace' })).toHaveAttribute(
+      'href',
+      'http://vantora-test.example.net:8000/#/dashboard',
+    );
+    await expect(finder.button('Join Existing Workplace')).toBeDisabled();
+    await finder.subdomain().fill(wp.subdomain);
+    await finder.button('Join Existing Workplace').click();
+    await expect(page.getByText('Found 1 Workplace')).toBeVisible();
+    await expectNoSeriousA11yFindings(page);
+    await finder.button(`JOIN ${wp.name.toUpperCase()}`).click();
+    await expect(
+      page.getByText('Your request to join the Workplace was successfully sent.', { exact: false }),
+    ).toBeVisible();
+    const joins = (await standin.requestsTo('/api/addUserToOrg')).filter((r) => r.query.userId === newcomer);
+    expect(joins.map((r) => r.query)).toEqual([{ orgId: wp.orgId, requestingUserId: newcomer, userId: newcomer }]);
   });
 
   test('a member is told so, with a link to the workplace that opens apart', async ({ page, request }) => {
@@ -347,13 +402,31 @@ test.describe('master lists', () => {
     const setup = new WorkplaceSetup(request);
     const leaving = await setup.account('Lee Leaving');
     const email = ((await standin.user(leaving)) as { emailAddress: string }).emailAddress;
+    // More than a page of them, whatever else the stand-in holds.
+    const pager = `Pat Pager ${Date.now()}`;
+    for (let i = 0; i < 11; i++) await setup.account(pager);
     await openPortalAs(page, userIds.master, '/users');
     const lists = new MasterLists(page);
     await expect(page).toHaveTitle('Vantora - Digital Workplace with Custom Apps');
-    await expect(lists.userRow('demo@vantora-test.example.net').getByRole('cell').nth(4)).toHaveText('2024-01-03');
-    await expect(lists.userRow('ilse.marrow@vantora-test.example.net').getByRole('button')).toHaveCount(0);
+    await expect(page.getByRole('columnheader', { name: 'Registration Date' })).toHaveAttribute(
+      'aria-sort',
+      'descending',
+    );
+    await expect(lists.usersInfo()).toHaveText(/^Showing 1 to 10 of \d+ entries$/);
     await expectNoSeriousA11yFindings(page);
 
+    await lists.searchUsers(pager);
+    await expect(lists.usersInfo()).toHaveText(/^Showing 1 to 10 of 11 entries \(filtered from \d+ total entries\)$/);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(lists.usersInfo()).toHaveText(/^Showing 11 to 11 of 11 entries/);
+
+    await lists.searchUsers('demo@vantora-test.example.net');
+    await expect(lists.userRow('demo@vantora-test.example.net').getByRole('cell').nth(4)).toHaveText('2024-01-03');
+    await lists.searchUsers('ilse.marrow');
+    await expect(lists.userRow('ilse.marrow@vantora-test.example.net')).toBeVisible();
+    await expect(lists.userRow('ilse.marrow@vantora-test.example.net').getByRole('button')).toHaveCount(0);
+
+    await lists.searchUsers(email);
     page.once('dialog', (d) => void d.accept());
     await lists.userRow(email).getByRole('button', { name: 'Remove User Lee Leaving' }).click();
     await expect(lists.userRow(email)).toHaveCount(0);
@@ -369,5 +442,59 @@ test.describe('master lists', () => {
     await expect(page.getByRole('heading', { name: 'Platform Users' })).toBeVisible();
     await expect(page.getByRole('table')).toHaveCount(0);
     expect((await standin.requestsTo('/api/getUsers')).length).toBe(before);
+  });
+});
+
+test.describe('importing into a workplace', () => {
+  /** Serves every workplace host here, so the editor's window never leaves the machine. */
+  async function keepWorkplaceHostsLocal(page: PortalPage['page']): Promise<void> {
+    await page
+      .context()
+      .route(/^https?:\/\/[a-z0-9_-]+\.vantora-test\.example\.net\//, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>editor</title>' }),
+      );
+  }
+
+  test('opens the editor on the host of a workplace whose sub-domain has "_"', async ({ page, request }) => {
+    const wp = await new WorkplaceSetup(request).workplace('_mill');
+    await openPortalAs(page, wp.adminId, '/marketplace');
+    await keepWorkplaceHostsLocal(page);
+    const market = new Marketplace(page);
+    await market.importButton('Expense Claim').click();
+    const dialog = market.dialog();
+    await dialog.getByLabel('Select a workplace').selectOption({ label: wp.name });
+    const popup = page.waitForEvent('popup');
+    await dialog.getByRole('button', { name: 'Import' }).click();
+    const opened = await popup;
+    await expect
+      .poll(() => opened.url())
+      .toMatch(new RegExp(`^http://${wp.subdomain}\\.vantora-test\\.example\\.net/dashboard/#/appedit/[0-9a-f-]{36}$`));
+    await opened.close();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('when the browser blocks the window, the dialog says so and links the editor', async ({ page, request }) => {
+    const standin = new Standin(request);
+    const wp = await new WorkplaceSetup(request).workplace();
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    await openPortalAs(page, wp.adminId, '/marketplace');
+    const market = new Marketplace(page);
+    await market.importButton('Expense Claim').click();
+    const dialog = market.dialog();
+    await dialog.getByLabel('Select a workplace').selectOption({ label: wp.name });
+    await dialog.getByRole('button', { name: 'Import' }).click();
+    await expect(dialog.getByRole('alert')).toContainText(
+      'The new app is ready, but the browser blocked the window it was to open in.',
+    );
+    const imports = (await standin.requestsTo('/api/importApplication')).filter((r) => r.query.orgId === wp.orgId);
+    expect(imports).toHaveLength(1);
+    await expect(dialog.getByRole('link', { name: 'Open the new app' })).toHaveAttribute(
+      'href',
+      new RegExp(`^http://${wp.subdomain}\\.vantora-test\\.example\\.net/dashboard/#/appedit/[0-9a-f-]{36}$`),
+    );
+    await expect(dialog.getByRole('button', { name: 'Import' })).toBeDisabled();
+    await expectNoSeriousA11yFindings(page);
   });
 });

@@ -38,8 +38,9 @@ export class WorkplaceSetup {
     return ((await reply.json()) as { ovUserId: string }).ovUserId;
   }
 
-  async workplace(): Promise<FreshWorkplace> {
-    const subdomain = fresh('wp');
+  /** `suffix` ends the sub-domain, for one with characters of its own. */
+  async workplace(suffix = ''): Promise<FreshWorkplace> {
+    const subdomain = fresh('wp') + suffix;
     const name = `Workplace ${subdomain}`;
     const adminId = await this.account('Ada Admin');
     const memberName = 'Mo Member';
@@ -111,6 +112,15 @@ export class OrgScreen {
     const menu = await this.openMenu(name);
     await menu.getByRole('button', { name: action, exact: true }).click();
   }
+
+  /** The members' names as the table shows them, on the page shown. */
+  async names(): Promise<string[]> {
+    return this.page.locator('table.org-users tbody tr td:nth-child(2)').allInnerTexts();
+  }
+
+  heading(title: string): Locator {
+    return this.page.locator('table.org-users').getByRole('columnheader', { name: title });
+  }
 }
 
 /** The groups dialog over the workplace screen. */
@@ -162,5 +172,14 @@ export class MasterLists {
 
   userRow(email: string): Locator {
     return this.page.getByRole('row').filter({ has: this.page.getByRole('cell', { name: email, exact: true }) });
+  }
+
+  /** The platform users' table shows a page at a time: a row is found through its search box. */
+  async searchUsers(text: string): Promise<void> {
+    await this.page.getByRole('searchbox', { name: 'Search:' }).fill(text);
+  }
+
+  usersInfo(): Locator {
+    return this.page.locator('#users-info');
   }
 }
