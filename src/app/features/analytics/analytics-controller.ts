@@ -1,8 +1,11 @@
+import { definitionFault, definitionFaultLine } from '../../../builder/definition-check.ts';
+import { appConsole } from '../../../platform/console.ts';
 import type { Controller } from '../../../platform/controller.ts';
 import type { StateParams } from '../../../platform/router/index.ts';
 import type { Scope } from '../../../platform/scope.ts';
 import type { ApplicationDataService } from '../../../services/application-data-service.ts';
 import type { ApplicationDefinitionService } from '../../../services/application-definition-service.ts';
+import { submissionsFault } from '../../../services/submission-check.ts';
 import type { StoredSubmission } from '../../../services/submission-records.ts';
 import type { UserFactory } from '../../../services/user-factory.ts';
 import type { UserManagementService } from '../../../services/user-management-service.ts';
@@ -110,6 +113,12 @@ export class AnalyticsController extends FilterBar implements Controller {
     // Without the definition there is nothing to filter by field, but the charts still load.
     const definition = await definitions.getApplicationDefinition(this.appId).catch(() => undefined);
     if (this.gone) return;
+    const fault = definition ? definitionFault(definition) : undefined;
+    if (fault) {
+      appConsole.error(definitionFaultLine(this.appId, fault));
+      this.loadError = true;
+      return;
+    }
     if (definition) {
       this.searchableFields = searchableColumns(buildColumns(definition)).filter((c) => c.type !== 'date');
     }
@@ -160,7 +169,9 @@ export class AnalyticsController extends FilterBar implements Controller {
       ).catch(() => undefined);
       // A later search or leaving the page makes this one moot.
       if (this.gone || serial !== this.searches) return;
-      if (!page) {
+      const fault = page ? submissionsFault(page.data) : undefined;
+      if (!page || fault) {
+        if (fault) appConsole.error('A page of submissions of app ' + this.appId + ' cannot be read: ' + fault);
         this.loading = false;
         this.fetchError = true;
         return;

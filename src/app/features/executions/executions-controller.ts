@@ -3,6 +3,7 @@ import type { StateParams } from '../../../platform/router/index.ts';
 import type { Scope } from '../../../platform/scope.ts';
 import type { DeviceShell } from '../../../platform/shell/shell.ts';
 import { appConsole } from '../../../platform/console.ts';
+import { definitionFault, definitionFaultLine } from '../../../builder/definition-check.ts';
 import type { ApplicationDefinition } from '../../../builder/definitions.ts';
 import type { ApplicationDataService } from '../../../services/application-data-service.ts';
 import type { ApplicationDefinitionService } from '../../../services/application-definition-service.ts';
@@ -10,6 +11,7 @@ import type { DeviceManagementService } from '../../../services/device-managemen
 import type { FileUploadService } from '../../../services/file-upload-service.ts';
 import { isIssuedAddress, submittedLink } from '../../../services/issued-address.ts';
 import type { MobileCacheService } from '../../../services/mobile-cache-service.ts';
+import { submissionsFault } from '../../../services/submission-check.ts';
 import type { SubmissionRecord } from '../../../services/submission-records.ts';
 import type { UserFactory } from '../../../services/user-factory.ts';
 import type { UserManagementService } from '../../../services/user-management-service.ts';
@@ -35,6 +37,7 @@ export const TEXTS = Object.freeze({
   discard: 'Discard',
   discardSubmission: 'Discard this submission? It has not reached the service, and it will be gone from this device.',
   discardFile: 'Discard this file? It has not been uploaded, and it will be gone from this device.',
+  loadFailed: 'Error while loading submissions! Please retry.',
 });
 
 export interface ExecutionsServices {
@@ -85,6 +88,8 @@ export class ExecutionsController implements Controller {
   loadingPendingExecutions = false;
   isOnline = true;
   localSubmissionsLength = 0;
+  /** The definition or a page of submissions cannot be read: the list says so instead of "No Submissions!". */
+  loadError = false;
   appDefinition: ApplicationDefinition | undefined = undefined;
   deviceRows: DeviceRow[] = [];
   private gone = false;
@@ -125,9 +130,15 @@ export class ExecutionsController implements Controller {
       .catch(() => undefined);
     const definition = await defs.getApplicationDefinition(this.appId).catch(() => undefined);
     if (this.gone) return;
-    if (definition) this.appDefinition = definition;
+    const fault = definition ? definitionFault(definition) : undefined;
+    if (fault) {
+      appConsole.error(definitionFaultLine(this.appId, fault));
+      this.loadError = true;
+    } else if (definition) {
+      this.appDefinition = definition;
+    }
     void this.loadDeviceRows();
-    if (!definition) {
+    if (!definition || fault) {
       // Offline the count of what waits needs no definition: never "No Submissions!" then.
       if (this.offline) await this.load();
       return;
@@ -147,6 +158,7 @@ export class ExecutionsController implements Controller {
   /** "No Submissions!" only when nothing of the app waits on the device either. */
   get noSubmissions(): boolean {
     return (
+      !this.loadError &&
       this.isOnline &&
       !this.loadingPendingExecutions &&
       this.pendingExecutions.length === 0 &&
@@ -181,6 +193,14 @@ export class ExecutionsController implements Controller {
     ).catch(() => undefined);
     if (this.gone || generation !== this.generation) return;
     const data = page?.data ?? [];
+    const fault = submissionsFault(data);
+    if (fault) {
+      appConsole.error('A page of submissions of app ' + this.appId + ' cannot be read: ' + fault);
+      this.loadError = true;
+      this.allExecutionsFetched = true;
+      this.loadingPendingExecutions = false;
+      return;
+    }
     const definition = this.appDefinition;
     if (data.length > 0 && definition) {
       const rows = data.map((submission) => toRow(definition, submission));
@@ -198,6 +218,8 @@ export class ExecutionsController implements Controller {
 
   async refresh(): Promise<void> {
     this.generation++;
+    // A definition that cannot be read stays so; a page that could not be read is asked for again.
+    if (this.appDefinition) this.loadError = false;
     this.allExecutionsFetched = false;
     this.loadingPendingExecutions = false;
     this.pendingExecutions = [];

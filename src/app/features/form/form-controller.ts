@@ -1,3 +1,4 @@
+import { definitionFault, definitionFaultLine } from '../../../builder/definition-check.ts';
 import type { ApplicationDefinition } from '../../../builder/definitions.ts';
 import type { Controller } from '../../../platform/controller.ts';
 import { appConsole } from '../../../platform/console.ts';
@@ -7,6 +8,7 @@ import type { Scope } from '../../../platform/scope.ts';
 import type { PageScroller } from '../../../platform/scroll.ts';
 import type { ApplicationDefinitionService } from '../../../services/application-definition-service.ts';
 import { isTrueLike } from '../../../services/expression/values.ts';
+import { submissionFault } from '../../../services/submission-check.ts';
 import type { SubmissionRecord } from '../../../services/submission-records.ts';
 import type { UserFactory } from '../../../services/user-factory.ts';
 import type { UserManagementService } from '../../../services/user-management-service.ts';
@@ -14,13 +16,16 @@ import { SCROLL_TO_TOP_MS } from '../../ordvik-controller.ts';
 import { REFRESH_APP_DEFINITION } from '../app/app-controller.ts';
 import { checkFields, type FieldChecks } from './form-checks.ts';
 import type { FormRuntime, FormState } from './runtime/form-runtime.ts';
+import type { CopyBase } from './runtime/restore.ts';
 import { DELETE_SECTION_QUESTION, type FormField, type FormSection } from './runtime/sections.ts';
 import type { LocalApplicationDefinitionService, OtherDetails } from './runtime/value-store.ts';
-import { buildSubmissionRecord } from './submission-record.ts';
+import { KeptFiles, type KeptFileStore } from './field-view/kept-files.ts';
+import { buildSubmissionRecord, fileKeysIn } from './submission-record.ts';
 
 export { REQUIRED_MESSAGE } from './form-checks.ts';
 export const LOAD_ERROR_TEXT = 'Error while loading application! Please retry.';
 export const SUBMIT_ERROR_TEXT = 'Error while submitting! Please retry.';
+export const NO_SUBMIT_RIGHT_TEXT = 'You do not have permission to submit this form.';
 export const SUBMITTED_TEXT = 'Your submission was successful';
 export const REFERENCE_NUMBER_TEXT = 'Reference Number: ';
 export const SAVED_LOCALLY_TEXT =
@@ -54,6 +59,9 @@ export interface FormServices {
   leave(address: string): void;
   /** Scrolls the page; absent where the platform offers no scroll control. */
   scroller?: PageScroller;
+  /** Where a device's attached files are queued and removed; without them each is queued when kept. */
+  FileUploadService?: KeptFileStore['FileUploadService'];
+  MobileCacheService?: KeptFileStore['MobileCacheService'];
 }
 
 /**
@@ -80,6 +88,8 @@ export class FormController implements Controller {
   submitting = false;
   submitError = false;
   localSubmissionSuccess = false;
+  /** Submit was pressed without the right to submit: the form says so. */
+  submitRefused = false;
   /** Files still being attached: Submit waits for them. */
   uploadsRunning = 0;
   /** Field id -> the last check's verdict, for the field views to show. */
@@ -97,6 +107,8 @@ export class FormController implements Controller {
   private readonly held = Object.freeze({
     uploads: new Set<Promise<unknown>>(),
     last: {} as { definition?: ApplicationDefinition; stored?: unknown },
+    /** The files this filling of the form kept on the device. */
+    files: { kept: new KeptFiles() },
   });
 
   constructor(scope: Scope, params: StateParams, services: FormServices) {
@@ -133,12 +145,19 @@ export class FormController implements Controller {
     this.runtimeOf.stop?.();
     this.runtimeOf.runtime?.destroy();
     this.loads++;
+    this.abandonFiles();
+  }
+
+  /** The device files of this filling, for the field views; none where they cannot be queued later. */
+  get keptFiles(): KeptFiles | undefined {
+    return this.fileStore() ? this.held.files.kept : undefined;
   }
 
   /** Builds the form afresh: values typed and copies added since the last load are lost. */
   async load(appId: string): Promise<void> {
     const { services } = this.deps;
     const load = ++this.loads;
+    this.abandonFiles();
     this.formLoading = true;
     this.formLoadingSuccess = false;
     this.formLoadingError = false;
@@ -159,6 +178,12 @@ export class FormController implements Controller {
       services.leave(SIGN_IN_PORTAL_ADDRESS);
       return;
     }
+    const fault = definitionFault(definition);
+    if (fault) {
+      appConsole.error(definitionFaultLine(appId, fault));
+      this.endLoad(false);
+      return;
+    }
     let stored: unknown;
     if (this.execId) {
       this.workflowExecutionId = this.execId;
@@ -175,10 +200,16 @@ export class FormController implements Controller {
         return;
       }
       stored = reply.body;
+      const storedFault = submissionFault(stored);
+      if (storedFault) {
+        appConsole.error('The submission ' + this.execId + ' cannot be read: ' + storedFault);
+        this.endLoad(false);
+        return;
+      }
     }
     this.held.last.definition = definition;
     this.held.last.stored = stored;
-    this.build(definition, stored);
+    if (!this.tryBuild(definition, stored)) return;
     this.endLoad(true);
     if (definition.appSettings?.submissionAllowed === false) this.submissionAllowed = false;
   }
@@ -226,6 +257,12 @@ export class FormController implements Controller {
     return this.canSubmitData && this.submissionAllowed;
   }
 
+  /** Whether a press of Submit may go ahead; one without the right to submit is told why. */
+  checkRight(): boolean {
+    this.submitRefused = this.submissionAllowed && !this.canSubmitData;
+    return this.maySubmit;
+  }
+
   /** Reset and Submit wait while a record is being sent or a file is still being attached. */
   get busy(): boolean {
     return this.submitting || this.uploadsRunning > 0;
@@ -235,6 +272,7 @@ export class FormController implements Controller {
   trackUpload(work: Promise<unknown>): void {
     const uploads = this.held.uploads;
     uploads.add(work);
+    this.held.files.kept.track(work);
     this.uploadsRunning++;
     const settled = () => {
       uploads.delete(work);
@@ -257,7 +295,14 @@ export class FormController implements Controller {
    * check; the outcome shows in place of the form, or the failure under the buttons.
    */
   async submit(): Promise<SubmitOutcome> {
-    if (!this.maySubmit || this.submitting || !this.form) return 'refused';
+    if (this.submitting || !this.checkRight() || !this.form) return 'refused';
+    const work = this.send(this.held.files.kept);
+    // Leaving the form meanwhile removes only the files this submission did not take.
+    this.held.files.kept.track(work);
+    return work;
+  }
+
+  private async send(files: KeptFiles): Promise<SubmitOutcome> {
     this.submitting = true;
     this.submitError = false;
     this.localSubmissionSuccess = false;
@@ -274,12 +319,15 @@ export class FormController implements Controller {
       submittedBy: this.userId,
       form,
     });
-    const result = await this.deps.services.ApplicationDataService.saveApplicationFormData(record).catch(
-      (err: unknown) => {
-        appConsole.error('Error while submitting the form of appId=' + this.appId, err);
-        return undefined;
-      },
-    );
+    // A device's files go to the file loop with the submission that holds them, not before.
+    const store = this.fileStore();
+    const queued = store && files.size > 0 ? await files.queue(fileKeysIn(record), store) : [];
+    const result = queued
+      ? await this.deps.services.ApplicationDataService.saveApplicationFormData(record).catch((err: unknown) => {
+          appConsole.error('Error while submitting the form of appId=' + this.appId, err);
+          return undefined;
+        })
+      : undefined;
     this.submitting = false;
     if (typeof result === 'string' && result !== '') {
       this.formSubmitted = true;
@@ -293,6 +341,7 @@ export class FormController implements Controller {
       this.localSubmissionSuccess = true;
       return 'saved-locally';
     }
+    if (store && queued) await files.unqueue(queued, store);
     this.submitError = true;
     return 'failed';
   }
@@ -308,14 +357,30 @@ export class FormController implements Controller {
     this.formSubmitted = false;
     this.submitError = false;
     this.localSubmissionSuccess = false;
+    this.submitRefused = false;
     this.fieldChecks = Object.create(null) as FieldChecks;
     if (!definition) {
       void this.load(this.appId);
       return;
     }
     this.loads++;
+    this.abandonFiles();
     this.deps.services.store.clearAllValues();
     this.build(definition, stored);
+  }
+
+  private fileStore(): KeptFileStore | undefined {
+    const { FileUploadService, MobileCacheService } = this.deps.services;
+    return FileUploadService && MobileCacheService ? { FileUploadService, MobileCacheService } : undefined;
+  }
+
+  /** This filling ends (reset, reload, leaving): the device files it kept that no submission took go. */
+  private abandonFiles(): void {
+    const holder = this.held.files;
+    const kept = holder.kept;
+    holder.kept = new KeptFiles();
+    const store = this.fileStore();
+    if (store) void kept.discard(store);
   }
 
   private scrollToTop(): void {
@@ -326,10 +391,24 @@ export class FormController implements Controller {
     }
   }
 
-  private build(definition: ApplicationDefinition, stored: unknown): void {
+  /** Builds the form; a definition or submission the runtime cannot take ends the load with its error. */
+  protected tryBuild(definition: ApplicationDefinition, stored: unknown, copyBase?: CopyBase): boolean {
+    try {
+      this.build(definition, stored, copyBase);
+      return true;
+    } catch (err) {
+      appConsole.error('The form of app ' + this.appId + ' could not be built:', err);
+      this.form = undefined;
+      this.held.last.definition = undefined;
+      this.endLoad(false);
+      return false;
+    }
+  }
+
+  private build(definition: ApplicationDefinition, stored: unknown, copyBase?: CopyBase): void {
     const runtime = this.runtime;
     if (!runtime) return;
-    runtime.load(definition, stored);
+    runtime.load(definition, stored, copyBase);
     this.form = runtime.state;
     this.builds++;
     this.fieldChecks = Object.create(null) as FieldChecks;
@@ -351,5 +430,6 @@ export class FormController implements Controller {
       (allowed) => allowed,
       () => true,
     );
+    if (this.canSubmitData) this.submitRefused = false;
   }
 }

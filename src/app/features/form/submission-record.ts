@@ -61,3 +61,12 @@ export function buildSubmissionRecord(input: SubmissionInput): SubmissionRecord 
   };
   return plain(record);
 }
+
+/** The file keys a record holds: the values of its file fields. */
+export function fileKeysIn(record: Pick<SubmissionRecord, 'formFieldValues'>): string[] {
+  const keys: string[] = [];
+  for (const entry of record.formFieldValues) {
+    if (entry.dataType === 'file' && typeof entry.value === 'string' && entry.value !== '') keys.push(entry.value);
+  }
+  return keys;
+}

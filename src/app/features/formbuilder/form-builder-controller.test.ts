@@ -98,9 +98,15 @@ describe('opening the designer', () => {
     ['no definition', undefined, true, NO_APP],
     [
       'a field of an unknown kind',
-      definitionOf({ s: { title: 'S', definition: [{ component: 'gone' }] } }),
+      definitionOf({ s: { title: 'S', definition: [{ fieldId: 'F1', component: 'gone' }] } }),
       true,
       /gone was not registered/,
+    ],
+    [
+      'a field whose id is a number',
+      definitionOf({ s: { title: 'S', definition: [{ fieldId: 7, component: 'textInput' }] } }),
+      true,
+      /field 0 has no text fieldId/,
     ],
     ['a form that is not JSON', { formDefinition: '{"s":' }, true, /could not be loaded/],
     ['a user who may not edit the app', definitionOf({ s: section('S') }), false, ''],

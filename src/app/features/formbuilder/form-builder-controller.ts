@@ -1,4 +1,5 @@
 import type { BuilderStore } from '../../../builder/builder-store.ts';
+import { definitionFault } from '../../../builder/definition-check.ts';
 import type { SectionsMap } from '../../../builder/definitions.ts';
 import { loadSections, sectionOrder } from '../../../builder/definition-loading.ts';
 import { DEFAULT_SECTION_TITLE } from '../../../builder/form-records.ts';
@@ -113,6 +114,12 @@ export class FormBuilderController implements Controller {
     store.clearForms();
     if (!definition) {
       this.errorMessage = NO_APP;
+      return;
+    }
+    // The designer saves the whole form: one it cannot read whole is not loaded, so never overwritten.
+    const fault = definitionFault(definition);
+    if (fault) {
+      this.stopLoading(new Error(fault));
       return;
     }
     let sections: unknown;

@@ -55,10 +55,40 @@ function cellOf(dataType: string, value: unknown): ReportCell {
   return { dataType, value: JSON.stringify(value) };
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Why a reply cannot be shown as a report, or nothing: a list of records whose values are lists of
+ * records (with or without field ids) and whose `fieldNames` are a list.
+ */
+export function reportFault(reply: unknown): string | undefined {
+  if (!Array.isArray(reply)) return 'the submissions are not a list';
+  for (let r = 0; r < reply.length; r++) {
+    const s: unknown = reply[r];
+    if (!isRecord(s)) return 'submission ' + r + ' is not a record';
+    const values = s.formFieldValues ?? undefined;
+    if (values !== undefined && (!Array.isArray(values) || !values.every(isRecord))) {
+      return 'the values of submission ' + r + ' are not a list of records';
+    }
+    const names = s.fieldNames ?? undefined;
+    if (names !== undefined && !Array.isArray(names)) return 'the field names of submission ' + r + ' are not a list';
+  }
+  return undefined;
+}
+
+/** Where a value goes: by its field id, or, where the record names none, by its position. */
+function columnKey(value: { fieldId?: unknown } | undefined, position: number): string {
+  const id = value?.fieldId;
+  return typeof id === 'string' && id !== '' ? 'id:' + id : 'at:' + position;
+}
+
 /**
  * Rows aligned by field id: one column for every field that any submission holds, in the order
  * they are first met, titled by the app's label for it. A submission that lacks a field (saved
  * before the field was added) gets an empty cell there, so no value falls under another title.
+ * Values that carry no field id (records that name their fields only by `fieldNames`, in the
+ * order of their values) are aligned by their position instead.
  */
 export function buildReport(submissions: readonly ReportSubmission[]): ReportTable {
   if (submissions.length === 0) return { header: [], executions: [], executionsCsv: [] };
@@ -68,11 +98,11 @@ export function buildReport(submissions: readonly ReportSubmission[]): ReportTab
     const values = Array.isArray(s.formFieldValues) ? s.formFieldValues : [];
     const names = Array.isArray(s.fieldNames) ? s.fieldNames : [];
     for (let i = 0; i < values.length; i++) {
-      const id = values[i]?.fieldId;
-      if (typeof id !== 'string' || columnOf.has(id)) continue;
-      columnOf.set(id, titles.length);
-      const name = names[i] ?? values[i].label;
-      titles.push(typeof name === 'string' ? name : id);
+      const key = columnKey(values[i], i);
+      if (columnOf.has(key)) continue;
+      columnOf.set(key, titles.length);
+      const name = names[i] ?? values[i]?.label;
+      titles.push(typeof name === 'string' ? name : (values[i]?.fieldId ?? ''));
     }
   }
   const width = titles.length;
@@ -82,9 +112,10 @@ export function buildReport(submissions: readonly ReportSubmission[]): ReportTab
     const s = submissions[r];
     const cells: ReportCell[] = new Array<ReportCell>(width).fill(EMPTY_CELL);
     const values = Array.isArray(s.formFieldValues) ? s.formFieldValues : [];
-    for (const v of values) {
-      const at = typeof v?.fieldId === 'string' ? columnOf.get(v.fieldId) : undefined;
-      if (at !== undefined && cells[at] === EMPTY_CELL) cells[at] = cellOf(v.dataType ?? '', v.value);
+    for (let i = 0; i < values.length; i++) {
+      const v = values[i];
+      const at = columnOf.get(columnKey(v, i));
+      if (at !== undefined && cells[at] === EMPTY_CELL) cells[at] = cellOf(v?.dataType ?? '', v?.value);
     }
     const name = s.assignedUser?.fullName;
     const row: ReportRow = {

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { appConsole } from '../../../platform/console.ts';
 import type { Controller } from '../../../platform/controller.ts';
 import type { StateParams } from '../../../platform/router/index.ts';
 import type { ApplicationDataService } from '../../../services/application-data-service.ts';
@@ -7,7 +8,7 @@ import { csvText, type CsvValue } from '../../../services/csv-writer.ts';
 import type { FileUploadService } from '../../../services/file-upload-service.ts';
 import { isIssuedAddress } from '../../../services/issued-address.ts';
 import type { UserFactory } from '../../../services/user-factory.ts';
-import { buildReport, type ReportRow, type ReportSubmission } from './report-rows.ts';
+import { buildReport, reportFault, type ReportRow, type ReportSubmission } from './report-rows.ts';
 
 export const START_DATE = 'Start Date';
 export const END_DATE = 'End Date';
@@ -99,7 +100,9 @@ export class ReportsController implements Controller {
     ).catch(() => undefined);
     // A later search has taken over: its answer is the one shown.
     if (mine !== this.searches) return;
-    if (!reply) {
+    const fault = reply ? reportFault(reply) : undefined;
+    if (!reply || fault) {
+      if (fault) appConsole.error('The submissions of app ' + this.appId + ' cannot be read: ' + fault);
       this.errorLoadingExecutions = true;
       this.loadingExecutions = false;
       return;

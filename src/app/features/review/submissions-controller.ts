@@ -1,3 +1,4 @@
+import { definitionFault, definitionFaultLine } from '../../../builder/definition-check.ts';
 import type { Controller } from '../../../platform/controller.ts';
 import { appConsole } from '../../../platform/console.ts';
 import type { ModalService } from '../../../platform/dialogs/index.ts';
@@ -9,6 +10,7 @@ import type { ApplicationDefinitionService } from '../../../services/application
 import type { DeviceManagementService } from '../../../services/device-management-service.ts';
 import type { FileUploadService } from '../../../services/file-upload-service.ts';
 import { isIssuedAddress } from '../../../services/issued-address.ts';
+import { submissionsFault } from '../../../services/submission-check.ts';
 import type { UserFactory } from '../../../services/user-factory.ts';
 import type { UserManagementService } from '../../../services/user-management-service.ts';
 import { appStatusesOf, defaultRange, FilterBar } from './filter-bar.ts';
@@ -193,7 +195,9 @@ export class SubmissionsController extends FilterBar implements Controller {
     this.appStatuses = appStatusesOf(section);
     const definition = await definitions.getApplicationDefinition(this.appId).catch(() => undefined);
     if (this.gone) return;
-    if (!definition) {
+    const fault = definition ? definitionFault(definition) : 'there is none';
+    if (!definition || fault) {
+      if (fault && definition) appConsole.error(definitionFaultLine(this.appId, fault));
       this.loadError = true;
       return;
     }
@@ -254,7 +258,9 @@ export class SubmissionsController extends FilterBar implements Controller {
     ).catch(() => undefined);
     // An answer overtaken by a later request is dropped: the later one answers the table.
     if (this.gone || serial !== this.fetches) return;
-    if (!page) {
+    const fault = page ? submissionsFault(page.data) : 'no page came';
+    if (!page || fault) {
+      if (page && fault) appConsole.error('A page of submissions of app ' + this.appId + ' cannot be read: ' + fault);
       this.pageError = true;
       answer({ recordsTotal: 0, recordsFiltered: 0, data: [] });
       return;

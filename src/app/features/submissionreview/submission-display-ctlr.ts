@@ -1,3 +1,4 @@
+import { definitionFault, definitionFaultLine } from '../../../builder/definition-check.ts';
 import type { ApplicationDefinition } from '../../../builder/definitions.ts';
 import { appConsole } from '../../../platform/console.ts';
 import type { ModalInstance } from '../../../platform/dialogs/index.ts';
@@ -6,6 +7,7 @@ import type { Scope } from '../../../platform/scope.ts';
 import type { ApplicationDataService } from '../../../services/application-data-service.ts';
 import type { ApplicationDefinitionService } from '../../../services/application-definition-service.ts';
 import type { ReviewStatusValue } from '../../../services/review-section.ts';
+import { submissionFault } from '../../../services/submission-check.ts';
 import type { UserFactory } from '../../../services/user-factory.ts';
 import type { VantoraConfig } from '../../config/index.ts';
 import { FormController, type FormServices, type SubmitOutcome } from '../form/form-controller.ts';
@@ -101,6 +103,13 @@ export class SubmissionDisplayCtlr extends FormController {
       this.formLoading = false;
       return;
     }
+    const fault = definitionFault(definition);
+    if (fault) {
+      appConsole.error(definitionFaultLine(appId, fault));
+      this.formLoading = false;
+      this.formLoadingError = true;
+      return;
+    }
     void this.loadReviewSection(appId);
     this.workflowExecutionId = this.execId;
     const reply = await services.http.request<unknown>({
@@ -117,12 +126,18 @@ export class SubmissionDisplayCtlr extends FormController {
       this.formLoadingError = true;
       return;
     }
+    const storedFault = submissionFault(reply.body.data ?? {});
+    if (storedFault) {
+      appConsole.error('The submission ' + (this.execId ?? '') + ' cannot be read: ' + storedFault);
+      this.formLoadingError = true;
+      return;
+    }
     this.show(definition, reply.body);
   }
 
   override async submit(): Promise<SubmitOutcome> {
     const { services } = this.display;
-    if (!this.maySubmit || this.updateInProgress || !this.form) return 'refused';
+    if (this.updateInProgress || !this.checkRight() || !this.form) return 'refused';
     this.updateInProgress = true;
     this.updateSuccessful = false;
     this.updateFailed = false;
@@ -210,17 +225,17 @@ export class SubmissionDisplayCtlr extends FormController {
       execId,
       services.userFactory.getCurrentUserId() ?? '',
     );
-    if (!Array.isArray(versions) || versions.length === 0) return;
-    this.groups = buildHistory(definition, versions);
+    if (!Array.isArray(versions) || versions.length === 0 || definitionFault(definition)) return;
+    try {
+      this.groups = buildHistory(definition, versions);
+    } catch (err) {
+      appConsole.error('The history of ' + execId + ' could not be read:', err);
+    }
   }
 
   private show(definition: ApplicationDefinition, detail: Loose): void {
-    const runtime = this.runtime;
-    if (!runtime) return;
     // A stored copy comes back as a copy of the section its own `parentId` names.
-    runtime.load(definition, detail.data, 'parentId');
-    this.form = runtime.state;
-    this.builds++;
+    if (!this.runtime || !this.tryBuild(definition, detail.data, 'parentId')) return;
     this.formLoadingSuccess = true;
     const review = isLoose(detail.reviewData) ? detail.reviewData : {};
     if (typeof review.comments === 'string') this.rvwComments = review.comments;

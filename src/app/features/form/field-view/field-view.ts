@@ -13,6 +13,7 @@ import { parseLookupDetail } from '../runtime/formulas.ts';
 import { APP_DATA_UPDATED, type AppDataUpdate, type OtherDetails } from '../runtime/value-store.ts';
 import { documentViewerAddress, isDocumentKey, type FieldViewServices } from './field-view-services.ts';
 import { isSafeFolder, randomFolder, type FileKeyRegistry } from './file-keys.ts';
+import type { KeptFiles } from './kept-files.ts';
 
 export const UPLOAD_ERROR_TEXT = 'Error while uploading file! Please retry.';
 export const NO_FILE_TEXT = 'No file selected';
@@ -38,6 +39,11 @@ export interface FieldViewHost {
   readonly fileKeys: FileKeyRegistry;
   /** Hands each upload to the screen, so that Submit waits for it. */
   track?(work: Promise<unknown>): void;
+  /**
+   * The form's files kept on a device, queued for upload only with a submission. Without it a
+   * device queues each file as soon as it is kept.
+   */
+  readonly keptFiles?: KeptFiles;
   /** Where the value store's events arrive. */
   events?: Pick<Scope, '$on'>;
   /** The lookup details the store holds for a field. */
@@ -46,6 +52,13 @@ export interface FieldViewHost {
   changed?(): void;
   /** The focus left the field. */
   leave?(): void;
+}
+
+/** A chosen file and the key it goes under; `work` settles true once it is kept or sent. */
+interface Attachment {
+  file: File;
+  key: string;
+  work: Promise<boolean>;
 }
 
 function isCoordinate(value: unknown): value is number {
@@ -59,6 +72,8 @@ export class FieldView {
   /** The view is gone: what ends later changes nothing shown. */
   gone = false;
   private stopListening: (() => void) | undefined;
+  /** The last file attached: "Upload" after choosing it, or after a failure, keeps its key. */
+  private attachment: Attachment | undefined;
 
   constructor(
     readonly state: FieldViewState,
@@ -141,21 +156,47 @@ export class FieldView {
     if (file.size > MAX_FILE_BYTES) return this.failed(FILE_SIZE_TEXT, FILE_MESSAGE_MS);
     const services = this.services;
     if (!services) return this.failed(UPLOAD_ERROR_TEXT, FILE_MESSAGE_MS);
-    const execId = this.host.execId;
-    const folder = isSafeFolder(execId) ? execId : (services.randomFolder ?? randomFolder)();
-    const key = this.host.fileKeys.claim(folder, file.name);
     const onDevice = services.DeviceManagementService.isMobileApp();
-    const kept = await (onDevice ? this.keepOnDevice(services, key, file) : this.send(services, key, file)).catch(
-      () => false,
-    );
-    if (kept) this.attached(key);
+    const { key, work } = await this.attachmentOf(file, services);
+    if (await work) this.attached(key);
     else this.failed(UPLOAD_ERROR_TEXT, onDevice ? LOCAL_SAVE_ERROR_MS : FILE_MESSAGE_MS);
   }
 
-  /** A device keeps the file and queues it for the file loop; nothing is sent now, online or not. */
+  /**
+   * The attachment of `file`: the one under way or done for the same chosen file, tried again under
+   * its key when it failed; a new key for another file. So one file is never stored twice.
+   */
+  private async attachmentOf(file: File, services: FieldViewServices): Promise<Attachment> {
+    let current = this.attachment;
+    while (current?.file === file) {
+      if (await current.work) return current;
+      // Another press may have started the retry meanwhile: join it.
+      if (this.attachment === current) return this.startAttachment(file, current.key, services);
+      current = this.attachment;
+    }
+    const execId = this.host.execId;
+    const folder = isSafeFolder(execId) ? execId : (services.randomFolder ?? randomFolder)();
+    return this.startAttachment(file, this.host.fileKeys.claim(folder, file.name), services);
+  }
+
+  private startAttachment(file: File, key: string, services: FieldViewServices): Attachment {
+    const onDevice = services.DeviceManagementService.isMobileApp();
+    const work = (onDevice ? this.keepOnDevice(services, key, file) : this.send(services, key, file)).catch(
+      () => false,
+    );
+    this.attachment = { file, key, work };
+    return this.attachment;
+  }
+
+  /**
+   * A device keeps the file for the file loop; nothing is sent now, online or not. The form queues
+   * it when a submission takes it; a field view without a form queues it at once.
+   */
   private async keepOnDevice(services: FieldViewServices, key: string, file: File): Promise<boolean> {
+    const kept = this.host.keptFiles;
     await services.FileUploadService.saveFileLocally(file, key);
-    await services.MobileCacheService.saveFileReference(key, file.type);
+    if (kept) kept.keep(key, file.type);
+    else await services.MobileCacheService.saveFileReference(key, file.type);
     return true;
   }
 
