@@ -131,3 +131,14 @@ export function readStoredLocation(value: unknown): FieldPosition {
 export function fileNameOfKey(key: string): string {
   return key.slice(key.lastIndexOf('/') + 1);
 }
+
+// Direction marks, embeddings, overrides and isolates: in a file name they can only disguise it.
+const DIRECTION_CONTROLS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * A file's name as a screen shows it: the key's name without direction controls, so that
+ * "report\u202Efdp.exe" reads "reportfdp.exe", never "reportexe.pdf". The key itself is kept.
+ */
+export function shownFileName(key: string): string {
+  return fileNameOfKey(key).replace(DIRECTION_CONTROLS, '');
+}

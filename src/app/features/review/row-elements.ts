@@ -35,7 +35,14 @@ function actionButton(doc: Document, action: RowAction, className: string, text:
 function fillCell(doc: Document, td: HTMLTableCellElement, cell: Cell, row: Row): void {
   switch (cell.kind) {
     case 'text':
-      td.textContent = cell.text;
+      if (!cell.parts) {
+        td.textContent = cell.text;
+        return;
+      }
+      cell.parts.forEach((part, n) => {
+        if (n > 0) td.append(', ');
+        td.append(element(doc, 'bdi', undefined, part));
+      });
       return;
     case 'id':
       td.append(actionButton(doc, 'open', 'btn btn-link p-0 cell-link', row.id));
@@ -63,10 +70,13 @@ function fillCell(doc: Document, td: HTMLTableCellElement, cell: Cell, row: Row)
     }
     case 'section':
       for (const line of cell.lines) {
-        const div = element(doc, 'div', 'section-line', line.title + ' - ');
+        const div = element(doc, 'div', 'section-line');
+        div.append(element(doc, 'bdi', undefined, line.title), ' - ');
         line.items.forEach((item, n) => {
           if (n > 0) div.append(', ');
-          div.append(element(doc, 'b', undefined, item.label + ':'), ' ' + item.value);
+          const label = element(doc, 'b');
+          label.append(element(doc, 'bdi', undefined, item.label), ':');
+          div.append(label, ' ', element(doc, 'bdi', undefined, item.value));
         });
         td.append(div);
       }

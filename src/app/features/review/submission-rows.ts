@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { shownFileName } from '../../../builder/field-values.ts';
 import type { StoredSubmission } from '../../../services/submission-records.ts';
 import { STRING_TYPE, type ColumnRecord } from './submission-columns.ts';
 
@@ -30,7 +31,8 @@ export interface SectionLine {
 
 /** What one cell shows; every value is text, never markup. */
 export type Cell =
-  | { kind: 'text'; text: string }
+  /** `parts`: the texts people typed that `text` joins with ", ", each shown in its own isolate. */
+  | { kind: 'text'; text: string; parts?: readonly string[] }
   | { kind: 'id'; text: string }
   | { kind: 'link'; text: string; href: string }
   | { kind: 'file'; text: string; key: string }
@@ -60,11 +62,6 @@ export function dateText(value: string): string {
   if (value.trim() === '') return value;
   const ms = Number(value);
   return Number.isFinite(ms) ? dayjs(ms).format(DAY_FORMAT) : value;
-}
-
-/** The text after the last "/" of a file key, or the whole key. */
-export function fileName(key: string): string {
-  return key.slice(key.lastIndexOf('/') + 1);
 }
 
 /**
@@ -121,9 +118,9 @@ function sectionLines(column: ColumnRecord, record: TableSubmission, values: Map
   return lines;
 }
 
-function ownersText(owners: SubmissionOwner[] | undefined): string {
-  if (!Array.isArray(owners) || owners.length === 0) return UNKNOWN_USER;
-  return owners.map((o) => o?.fullName || o?.emailAddress || '').join(', ');
+function ownerNames(owners: SubmissionOwner[] | undefined): string[] | undefined {
+  if (!Array.isArray(owners) || owners.length === 0) return undefined;
+  return owners.map((o) => o?.fullName || o?.emailAddress || '');
 }
 
 const timeText = (ms: number | undefined, format: string) =>
@@ -133,7 +130,7 @@ const timeText = (ms: number | undefined, format: string) =>
 function fixedTexts(record: TableSubmission): Map<string, string> {
   return new Map([
     ['workflowExecutionId', textOf(record.workflowExecutionId)],
-    ['owner', ownersText(record.owners)],
+    ['owner', ownerNames(record.owners)?.join(', ') ?? UNKNOWN_USER],
     ['status', textOf(record.status)],
     ['assignedDate', timeText(record.assignedDate, 'YYYY-MM-DD')],
     ['formSubmissionDate', timeText(record.formSubmissionDate, 'YYYY-MM-DD HH:mm')],
@@ -159,9 +156,16 @@ function cellOf(
     case 'url':
       return text === '' ? { kind: 'text', text } : { kind: 'link', text, href: urlHref(text) };
     case 'file':
-      return text === '' ? { kind: 'text', text } : { kind: 'file', text: fileName(text), key: text };
-    default:
-      return { kind: 'text', text };
+      return text === '' ? { kind: 'text', text } : { kind: 'file', text: shownFileName(text), key: text };
+    default: {
+      const parts =
+        column.id === 'owner' && column.type === STRING_TYPE
+          ? ownerNames(record.owners)
+          : column.type === 'checkbox' && text !== ''
+            ? text.split(', ')
+            : undefined;
+      return parts && parts.length > 1 ? { kind: 'text', text, parts } : { kind: 'text', text };
+    }
   }
 }
 

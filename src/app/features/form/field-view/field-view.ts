@@ -6,7 +6,7 @@
  */
 import type { FieldViewState } from '../../../../builder/field-contract.ts';
 import { FieldInput, type FieldInputHooks } from '../../../../builder/field-input.ts';
-import { fileNameOfKey } from '../../../../builder/field-values.ts';
+import { shownFileName } from '../../../../builder/field-values.ts';
 import { flash } from '../../../../platform/flash.ts';
 import type { Scope } from '../../../../platform/scope.ts';
 import { parseLookupDetail } from '../runtime/formulas.ts';
@@ -245,7 +245,7 @@ export class FieldView {
   private show(key: string): void {
     const state = this.state;
     state.keyName = key;
-    state.downloadName = fileNameOfKey(key);
+    state.downloadName = shownFileName(key);
     state.uploadSuccess = true;
   }
 
