@@ -7,6 +7,7 @@ import {
   parseTime,
   readStoredDate,
   readStoredLocation,
+  shownFileName,
   ticksFrom,
 } from './field-values.ts';
 
@@ -92,5 +93,15 @@ describe('locations', () => {
     expect(encodeLocation({ latitude: 12.97, longitude: 77.59 })).toBe('12.97,77.59');
     expect(encodeLocation({ latitude: '12.97', longitude: ' ' })).toBe('');
     expect(encodeLocation(undefined)).toBe('');
+  });
+});
+
+describe('file names as shown', () => {
+  it.each([
+    ['e1/report\u202efdp.exe', 'reportfdp.exe'],
+    ['e1/a\u2067b\u2069\u200f.png', 'ab.png'],
+    ['e1/x/ملف.pdf', 'ملف.pdf'],
+  ])('%j shows as %j', (key, shown) => {
+    expect(shownFileName(key)).toBe(shown);
   });
 });

@@ -122,6 +122,22 @@ describe('AnalyticsController', () => {
     expect(TEXTS.capped(2000, 2350)).toBe('Showing the newest 2,000 of 2,350 matching submissions.');
   });
 
+  it('shows its load error and loads no charts for a definition with a null field', async () => {
+    const { ctrl, services, search } = setup();
+    services.ApplicationDefinitionService.getApplicationDefinition.mockResolvedValue({
+      formDefinition: JSON.stringify({ s: { title: 'S', definition: [null] } }),
+    } as never);
+    await ctrl.$onInit();
+    expect([ctrl.loadError, ctrl.loading, search.mock.calls.length]).toEqual([true, false, 0]);
+  });
+
+  it('shows no charts for a page holding a submission that is no record', async () => {
+    const { ctrl, search } = setup();
+    search.mockResolvedValueOnce({ data: [null], metadata: { totalCount: 1, filteredCount: 1 } } as never);
+    await ctrl.$onInit();
+    expect([ctrl.fetchError, ctrl.loading, ctrl.charts]).toEqual([true, false, undefined]);
+  });
+
   it('shows no charts after a failed page, and drops a search that a later one overtook', async () => {
     const { ctrl, search } = setup({ count: 450 });
     await ctrl.$onInit();

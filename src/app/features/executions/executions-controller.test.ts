@@ -171,6 +171,28 @@ describe('ExecutionsController', () => {
     expect(services.ApplicationDataService.getApplicationExecutionsV2).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [
+      'a definition with a number as field id',
+      { formDefinition: JSON.stringify({ s: { definition: [{ fieldId: 7, component: 'textInput' }] } }) },
+      pageOf(ids(0, 3)),
+      0,
+    ],
+    [
+      'a page holding a null value',
+      definition,
+      { ...pageOf(ids(0, 1)), data: [submission('e0', { formFieldValues: [null as never] })] },
+      1,
+    ],
+  ])('shows the load error, not the spinner nor "No Submissions!", for %s', async (_c, bad, page, fetched) => {
+    const { ctrl, services } = setup({ pages: [page] });
+    services.ApplicationDefinitionService.getApplicationDefinition = async () => bad as never;
+    await ctrl.$onInit();
+    expect([ctrl.loadError, ctrl.loadingPendingExecutions, ctrl.pendingExecutions]).toEqual([true, false, []]);
+    expect(services.ApplicationDataService.getApplicationExecutionsV2).toHaveBeenCalledTimes(fetched);
+    expect(console_.lines.map((l) => l.level)).toEqual(['error']);
+  });
+
   it('offline on a device counts the waiting submissions and fetches nothing', async () => {
     const { ctrl, services } = setup({ mobile: true, online: false });
     await ctrl.$onInit();

@@ -21,6 +21,10 @@ function definition(appSettings?: ApplicationDefinition['appSettings']): Applica
   return { formDefinition: JSON.stringify(sections), formIds: ['a', 'b'], ...(appSettings ? { appSettings } : {}) };
 }
 
+const oneSection = (fields: unknown[]): ApplicationDefinition => ({
+  formDefinition: JSON.stringify({ a: { title: 'A', definition: fields } }),
+});
+
 const stored = {
   formFieldValues: [{ fieldId: 'F1', value: '4' }],
   additionalForms: { a: [{ id: 'a##9', title: 'Second', definition: [{ fieldId: 'F1##9', component: 'textInput' }] }] },
@@ -104,6 +108,15 @@ describe('loading', () => {
     [
       'a failed stored submission',
       { params: { execId: 'E1' }, reply: async () => ({ ok: false as const, status: 500, body: '' }) },
+    ],
+    ['a number as a field id', { definitions: async () => oneSection([{ fieldId: 7, component: 'textInput' }]) }],
+    ['a null field', { definitions: async () => oneSection([null]) }],
+    [
+      'a stored value without a text field id',
+      {
+        params: { execId: 'E1' },
+        reply: async () => ({ ok: true as const, status: 200, body: { formFieldValues: [{ fieldId: 7 }] } }),
+      },
     ],
   ])('ends with the load error on %s', async (_name, options: Setup) => {
     const { ctrl } = setup(options);
@@ -307,16 +320,18 @@ describe('submitting', () => {
   });
 
   it.each([
-    ['without the permission', { canSubmit: false }],
+    ['without the permission, and says why', { canSubmit: false }, true],
     [
       'when the app takes no submissions',
       { definitions: async () => ({ ...submitForm(), appSettings: { submissionAllowed: false } }) },
+      false,
     ],
-  ])('does nothing %s', async (_name, options: Setup) => {
+  ])('sends nothing %s', async (_name, options: Setup, told) => {
     const env = await filled(options);
     env.ctrl.report(fieldOf(env.ctrl, 'a'), '1');
+    expect(env.ctrl.submitRefused).toBe(false);
     expect(await env.ctrl.submit()).toBe('refused');
-    expect(env.ctrl.submitting).toBe(false);
+    expect([env.ctrl.submitting, env.ctrl.submitRefused]).toEqual([false, told]);
     expect(env.services.ApplicationDataService.saveApplicationFormData).not.toHaveBeenCalled();
   });
 
@@ -389,5 +404,67 @@ describe('submitting', () => {
     expect(ctrl.form?.formIds).toEqual(['a', 'a##9', 'b']);
     expect(fieldOf(ctrl, 'a').value).toBe('4');
     expect(services.http.request).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('files kept on a device', () => {
+  const fileForm = () => oneSection([{ fieldId: 'F1', component: 'file', label: 'Photo' }]);
+
+  async function kept(save: Setup['save']) {
+    const env = setup({ userId: 'u1', canSubmit: true, definitions: async () => fileForm(), save });
+    const files = {
+      FileUploadService: { deleteLocalFile: vi.fn(async () => true as const) },
+      MobileCacheService: {
+        saveFileReference: vi.fn(async () => true as const),
+        deleteFileReference: vi.fn(async () => true as const),
+      },
+    };
+    Object.assign(env.services, files);
+    await env.ctrl.$onInit();
+    // The member attached a.png, then replaced it by b.png.
+    env.ctrl.keptFiles!.keep('r1/a.png', 'image/png');
+    env.ctrl.keptFiles!.keep('r1/b.png', 'image/png');
+    env.ctrl.report(fieldOf(env.ctrl, 'a'), 'r1/b.png');
+    return { ...env, files };
+  }
+
+  it('queues only the file the submission holds, before sending it, and removes the other on leaving', async () => {
+    const { ctrl, services, files } = await kept(async () => -1);
+    expect(await ctrl.submit()).toBe('saved-locally');
+    expect(files.MobileCacheService.saveFileReference.mock.calls).toEqual([['r1/b.png', 'image/png']]);
+    expect(files.MobileCacheService.saveFileReference.mock.invocationCallOrder[0]).toBeLessThan(
+      services.ApplicationDataService.saveApplicationFormData.mock.invocationCallOrder[0],
+    );
+    ctrl.$onDestroy();
+    await vi.waitFor(() => expect(files.FileUploadService.deleteLocalFile.mock.calls).toEqual([['r1/a.png']]));
+  });
+
+  it('takes the files back off the queue when the send fails, and removes both on reset', async () => {
+    const { ctrl, files } = await kept(async () => undefined);
+    expect(await ctrl.submit()).toBe('failed');
+    expect(files.MobileCacheService.deleteFileReference.mock.calls).toEqual([['r1/b.png']]);
+    ctrl.reset();
+    await vi.waitFor(() =>
+      expect(files.FileUploadService.deleteLocalFile.mock.calls).toEqual([['r1/a.png'], ['r1/b.png']]),
+    );
+  });
+
+  it('sends nothing when a file cannot be queued', async () => {
+    const { ctrl, services, files } = await kept(async () => 'E42');
+    files.MobileCacheService.saveFileReference.mockRejectedValue(new Error('disk full'));
+    expect(await ctrl.submit()).toBe('failed');
+    expect(services.ApplicationDataService.saveApplicationFormData).not.toHaveBeenCalled();
+  });
+
+  it('removes a file whose attaching ends after the form was left', async () => {
+    const { ctrl, files } = await kept(async () => 'E42');
+    const ledger = ctrl.keptFiles!;
+    let finish!: () => void;
+    ctrl.trackUpload(new Promise<void>((resolve) => (finish = () => resolve(ledger.keep('r1/c.png', 'image/png')))));
+    ctrl.$onDestroy();
+    await Promise.resolve();
+    expect(files.FileUploadService.deleteLocalFile).not.toHaveBeenCalled();
+    finish();
+    await vi.waitFor(() => expect(files.FileUploadService.deleteLocalFile).toHaveBeenCalledWith('r1/c.png'));
   });
 });

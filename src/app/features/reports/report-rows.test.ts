@@ -59,6 +59,25 @@ describe('buildReport', () => {
     );
   });
 
+  it('places the values of records that name no field ids by position, under their fieldNames', () => {
+    const byPosition: ReportSubmission = {
+      applicationId: 'a1',
+      workflowExecutionId: 'e3',
+      fieldNames: ['Name', 'Photo'],
+      formFieldValues: [
+        { value: 'Bo', dataType: 'textInput' },
+        { value: 'e3/b.png', dataType: 'file' },
+      ] as ReportSubmission['formFieldValues'],
+    };
+    const report = buildReport([byPosition, { ...byPosition, workflowExecutionId: 'e4' }, older]);
+    expect(report.header.slice(5)).toEqual(['Name', 'Photo', 'Name', 'Photo']);
+    expect(report.executionsCsv.map((line) => line.slice(5))).toEqual([
+      ['Bo', 'b.png', '', ''],
+      ['Bo', 'b.png', '', ''],
+      ['', '', '=1+2', 'y.jpg'],
+    ]);
+  });
+
   it('has no header for no submissions', () => {
     expect(buildReport([])).toEqual({ header: [], executions: [], executionsCsv: [] });
   });

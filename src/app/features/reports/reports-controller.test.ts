@@ -75,10 +75,18 @@ describe('ReportsController', () => {
     expect(ctrl.csvFilename).toBe(name);
   });
 
-  it('a failed load shows the error and no table; an empty one says there is nothing', async () => {
-    const failed = setup({ executions: undefined });
+  it.each([
+    ['failed', undefined],
+    ['holding a submission that is no record', [one, null]],
+    ['holding values that are no records', [{ ...one, formFieldValues: [null] }]],
+  ])('a load %s shows the error and no table; an empty one says there is nothing', async (_case, executions) => {
+    const failed = setup({ executions });
     await failed.ctrl.$onInit();
-    expect([failed.ctrl.errorLoadingExecutions, failed.ctrl.showTable]).toEqual([true, false]);
+    expect([failed.ctrl.errorLoadingExecutions, failed.ctrl.loadingExecutions, failed.ctrl.showTable]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     const empty = setup({ executions: [] });
     await empty.ctrl.$onInit();
     expect([empty.ctrl.showNone, empty.ctrl.showTable]).toEqual([true, false]);

@@ -116,13 +116,13 @@ describe('rows of received submissions', () => {
     expect(cells).toMatchObject({
       menu: { kind: 'menu' },
       'Reference Id': { kind: 'id', text: 'e1' },
-      Owner: { text: 'Tomas Reyne, priya@example.com' },
+      Owner: { text: 'Tomas Reyne, priya@example.com', parts: ['Tomas Reyne', 'priya@example.com'] },
       Status: { text: 'Accepted' },
       'Assigned Date': { text: '2024-02-14' },
       'Submission Time': { text: '2024-02-14 16:05' },
       Driver: { kind: 'text', text: '<b>Tomas</b>' },
       Day: { text: '14-02-2024' },
-      Handling: { text: 'Fragile, Keep upright' },
+      Handling: { text: 'Fragile, Keep upright', parts: ['Fragile', 'Keep upright'] },
       Link: { kind: 'link', text: 'example.com/a', href: '//example.com/a' },
       Proof: { kind: 'file', text: 'signed note.pdf', key: 'e1/signed note.pdf' },
       Start: { kind: 'text', text: '' },
@@ -173,6 +173,12 @@ describe('rows of received submissions', () => {
     ],
     ['a file key without "/"', { formFieldValues: [{ fieldId: 'F5', value: 'note.pdf' }] }, 'Proof', 'note.pdf'],
     ['an empty file', { formFieldValues: [{ fieldId: 'F5', value: '' }] }, 'Proof', ''],
+    [
+      'a file name with a right-to-left override',
+      { formFieldValues: [{ fieldId: 'F5', value: 'e1/report\u202efdp.exe' }] },
+      'Proof',
+      'reportfdp.exe',
+    ],
   ])('%s', (_, over, name, shown) => {
     const cell = cellsByName(submission(over as Partial<TableSubmission>))[name];
     expect(cell.kind === 'link' ? cell.href : 'text' in cell ? cell.text : cell).toBe(shown);

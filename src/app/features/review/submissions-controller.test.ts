@@ -179,6 +179,16 @@ describe('opening the table', () => {
     expect(console_.lines).toContainEqual({ level: 'error', args: [TEXTS.printStatusFailed] });
     expect([ctrl.isPrintEnabled, ctrl.table, ctrl.loadError]).toEqual([false, undefined, true]);
   });
+
+  it('a definition with a null field leaves no table and says so', async () => {
+    const { ctrl, services } = setup();
+    services.ApplicationDefinitionService.getApplicationDefinition.mockResolvedValue({
+      formDefinition: JSON.stringify({ s: { title: 'S', definition: [null] } }),
+    } as never);
+    await ctrl.$onInit();
+    await settle();
+    expect([ctrl.table, ctrl.loadError]).toEqual([undefined, true]);
+  });
 });
 
 describe('keyset paging', () => {
@@ -234,6 +244,14 @@ describe('keyset paging', () => {
     await ctrl.search();
     await settle();
     expect([ctrl.pageError, shownIds(ctrl)?.[0]]).toEqual([false, 'e000']);
+  });
+
+  it('a page holding a submission that cannot be read is answered empty and says so', async () => {
+    const { ctrl, search } = await started();
+    search.mockResolvedValueOnce({ data: [{ formFieldValues: [{ fieldId: 7 }] }], metadata: {} } as never);
+    ctrl.table!.next();
+    await settle();
+    expect([ctrl.pageError, ctrl.table!.rows.length, ctrl.table!.processing]).toEqual([true, 0, false]);
   });
 
   it('an answer overtaken by a later request is dropped', async () => {

@@ -55,6 +55,26 @@ describe('the submissions table', () => {
     expect(w.emitted('download')).toEqual([['e2/b.pdf']]);
   });
 
+  it('shows each text people typed in its own isolate beside the texts around it', async () => {
+    const rlo = '\u202e';
+    const typed: Row = {
+      ...row('e1'),
+      cells: [
+        { kind: 'menu' },
+        { kind: 'text', text: 'Ann' + rlo + ', Bo', parts: ['Ann' + rlo, 'Bo'] },
+        { kind: 'section', lines: [{ title: 'Trip' + rlo, items: [{ label: 'Seat' + rlo, value: '4' + rlo }] }] },
+        { kind: 'text', text: 'plain' },
+      ],
+    };
+    const { w } = await show([typed]);
+    const [, owners, section, plain] = w.findAll('tbody td');
+    expect(owners.findAll('bdi').map((b) => b.text())).toEqual(['Ann' + rlo, 'Bo']);
+    expect(owners.text()).toBe('Ann' + rlo + ', Bo');
+    expect(section.findAll('bdi').map((b) => b.text())).toEqual(['Trip' + rlo, 'Seat' + rlo, '4' + rlo]);
+    expect(section.text()).toBe('Trip' + rlo + ' - Seat' + rlo + ': 4' + rlo);
+    expect(plain.find('bdi').exists()).toBe(false);
+  });
+
   it('opens one row menu at a time, moves through it by keyboard and closes back onto its button', async () => {
     const { w } = await show([row('e1'), row('e2')]);
     await menuButton(w, 'e1').trigger('click');

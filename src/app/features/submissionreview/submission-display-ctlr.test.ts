@@ -165,6 +165,21 @@ describe('SubmissionDisplayCtlr', () => {
     expect(services.ApplicationDefinitionService.getApplicationReviewSection).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      'a definition with a number as field id',
+      { definition: { formDefinition: '{"s":{"definition":[{"fieldId":7}]}}' } },
+    ],
+    [
+      'a stored submission with a null value',
+      { http: () => ({ ok: true, status: 200, body: { data: { formFieldValues: [null] } } }) },
+    ],
+  ])('shows the load error for %s', async (_case, overrides) => {
+    const { ctrl } = setup(overrides);
+    await ctrl.$onInit();
+    expect([ctrl.formLoading, ctrl.formLoadingError, ctrl.form]).toEqual([false, true, undefined]);
+  });
+
   it('saves the edited submission under its own id without a status, then reloads the history', async () => {
     const { ctrl, services } = setup();
     await ctrl.$onInit();

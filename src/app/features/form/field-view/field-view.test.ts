@@ -19,6 +19,7 @@ import {
 } from './field-view.ts';
 import type { FieldViewServices } from './field-view-services.ts';
 import { FileKeyRegistry } from './file-keys.ts';
+import { KeptFiles } from './kept-files.ts';
 
 const PUT_ADDRESS = 'http://127.0.0.1:9/put?signature=secret';
 const GET_ADDRESS = 'http://127.0.0.1:9/get?signature=secret';
@@ -157,6 +158,45 @@ describe('attaching a file', () => {
       expect(state.uploadError).toBe(false);
     },
   );
+
+  it.each([
+    ['a browser', false, 'uploadFile'],
+    ['a device', true, 'saveFileLocally'],
+  ] as const)('on %s, "Upload" after choosing stores the chosen file once, under one key', async (_c, mobile, step) => {
+    const services = fakeServices({ mobile });
+    const { state, view } = setUp('file', {}, { services });
+    state.file = file('photo.png');
+    const chosen = view.upload();
+    await view.upload();
+    await chosen;
+    expect(services.FileUploadService[step]).toHaveBeenCalledTimes(1);
+    expect(state).toMatchObject({ inputText: 'r1/photo.png', uploading: false, uploadSuccess: true });
+  });
+
+  it('tries a failed file again under the same key, and gives another file of that name a key of its own', async () => {
+    const services = fakeServices();
+    services.FileUploadService.uploadFile.mockResolvedValueOnce(undefined);
+    const { state, view } = setUp('file', { file: file() }, { services });
+    await view.upload();
+    expect(state.inputText).toBe('');
+    await view.upload();
+    state.file = file();
+    await view.upload();
+    expect(services.FileUploadService.getPreSignedPUTUrl.mock.calls.map((call) => (call as unknown[])[0])).toEqual([
+      'r1/photo.png',
+      'r1/photo.png',
+      'r1/photo (2).png',
+    ]);
+  });
+
+  it('on a device in a form, keeps the file for the form to queue with its submission', async () => {
+    const services = fakeServices({ mobile: true });
+    const keptFiles = new KeptFiles();
+    const { state, view } = setUp('file', { file: file() }, { services, host: { keptFiles } });
+    await view.upload();
+    expect(services.MobileCacheService.saveFileReference).not.toHaveBeenCalled();
+    expect([keptFiles.size, state.inputText]).toEqual([1, 'r1/photo.png']);
+  });
 
   it.each([
     ['the stored submission', 'E7', /^E7\/photo\.png$/],
