@@ -2,8 +2,10 @@ import { test, expect, injectSimulatedShell } from './support/fixtures.ts';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { FormScreen } from './pages/form-screen.ts';
 import { PhonePage } from './pages/phone-page.ts';
+import { PhoneSubmissions } from './pages/phone-submissions.ts';
 import { PortalPage } from './pages/portal-page.ts';
 import { Standin, appIds, orgIds, userIds } from './pages/standin.ts';
+import { servicePrefixes } from '../standin/service-prefixes.ts';
 import { submissionIds } from '../standin/seed/submissions.ts';
 
 const DELETE_QUESTION = 'Are you sure you want to delete this section?';
@@ -145,6 +147,52 @@ test.describe('form screen on the phone page with the simulated device', () => {
     await expect(form.loadError()).toHaveText('Error while loading application! Please retry.');
     await expect(form.form()).toHaveCount(0);
     await expectNoSeriousA11yFindings(page);
+  });
+
+  test('a definition with a number as field id shows the load error on the form and the list, not a spinner', async ({
+    page,
+    request,
+  }) => {
+    await injectSimulatedShell(page);
+    const phone = new PhonePage(page);
+    const form = new FormScreen(page);
+    const list = new PhoneSubmissions(page);
+    const standin = new Standin(request);
+    const appId = await standin.createApp(orgIds.harbourline, userIds.demo, 'Broken Form', 'fa-bug');
+    const saved = await request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
+      data: {
+        applicationId: appId,
+        formIds: ['default'],
+        formsDefinition: {
+          default: { title: 'Main', definition: [{ fieldId: 7, component: 'textInput', label: 'Seal' }] },
+        },
+      },
+    });
+    expect(saved.ok()).toBe(true);
+
+    await phone.openSignedIn(userIds.demo, `/org/${orgIds.harbourline}/app/${appId}`);
+    await expect(form.loadError()).toHaveText('Error while loading application! Please retry.');
+    await expect(page.getByRole('status', { name: 'Loading' })).toHaveCount(0);
+    await expectNoSeriousA11yFindings(page);
+    await phone.goTo(`/org/${orgIds.harbourline}/app/${appId}/review`);
+    await expect(list.message('Error while loading submissions! Please retry.')).toBeVisible();
+    await expect(page.getByText('Loading submissions', { exact: true })).toHaveCount(0);
+  });
+
+  test('a member without the right to submit is told why pressing Submit sends nothing', async ({ page, request }) => {
+    await injectSimulatedShell(page);
+    const phone = new PhonePage(page);
+    const form = new FormScreen(page);
+    const standin = new Standin(request);
+    // A driver of the workplace, who may submit deliveries but not customers.
+    await phone.openSignedIn(userIds.tomas, `/org/${orgIds.harbourline}/app/${appIds.customers}`);
+    await expect(form.form()).toBeVisible();
+    await form.submitButton().click();
+    await expect(form.form().getByRole('alert')).toHaveText('You do not have permission to submit this form.');
+    await expect(form.outcome()).toHaveCount(0);
+    await expectNoSeriousA11yFindings(page);
+    const sent = await standin.requestsTo(`${servicePrefixes.appData}/createSubmission`);
+    expect(sent.filter((r) => (r.body as { applicationId?: string })?.applicationId === appIds.customers)).toEqual([]);
   });
 
   test('a stored submission opened from a link carries the app name as the page title', async ({ page }) => {
