@@ -1,7 +1,7 @@
 import { test, expect, injectSimulatedShell } from './support/fixtures.ts';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { FormScreen } from './pages/form-screen.ts';
-import { PhonePage } from './pages/phone-page.ts';
+import { PhonePage, SimulatedDevice } from './pages/phone-page.ts';
 import { PhoneSubmissions } from './pages/phone-submissions.ts';
 import { PortalPage } from './pages/portal-page.ts';
 import { Standin, appIds, orgIds, userIds } from './pages/standin.ts';
@@ -193,6 +193,49 @@ test.describe('form screen on the phone page with the simulated device', () => {
     await expectNoSeriousA11yFindings(page);
     const sent = await standin.requestsTo(`${servicePrefixes.appData}/createSubmission`);
     expect(sent.filter((r) => (r.body as { applicationId?: string })?.applicationId === appIds.customers)).toEqual([]);
+  });
+
+  test('a file goes to the upload queue only with its submission; one left behind by Reset leaves the device', async ({
+    page,
+    request,
+  }) => {
+    await injectSimulatedShell(page);
+    const phone = new PhonePage(page);
+    const device = new SimulatedDevice(page);
+    const form = new FormScreen(page);
+    const standin = new Standin(request);
+    const appId = await standin.createApp(orgIds.harbourline, userIds.demo, 'Seal Photos', 'fa-camera');
+    const saved = await request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
+      data: {
+        applicationId: appId,
+        formIds: ['default'],
+        formsDefinition: {
+          default: { title: 'Seal', definition: [{ fieldId: 'F1', component: 'file', label: 'Photo', index: 0 }] },
+        },
+      },
+    });
+    expect(saved.ok()).toBe(true);
+    await phone.openSignedIn(userIds.demo, `/org/${orgIds.harbourline}/app/${appId}`);
+
+    const attach = async (name: string) => {
+      await form.fileInput('Seal', 'Photo').setInputFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(name) });
+      await expect(page.getByRole('link', { name })).toBeVisible();
+    };
+    await attach('left.txt');
+    // "Upload" after choosing stores no second copy.
+    await page.getByRole('button', { name: 'Upload' }).click();
+    await expect(page.getByRole('link', { name: 'left.txt' })).toBeVisible();
+    expect(await device.storedFiles()).toEqual([expect.stringMatching(/___left\.txt$/)]);
+    expect(await device.queuedFiles()).toEqual([]);
+    await page.getByRole('button', { name: 'Reset' }).click();
+    await expect.poll(() => device.storedFiles()).toEqual([]);
+
+    // Offline, so that no background pass takes the queued file before it is read here.
+    await device.setNetworkType('none');
+    await attach('sent.txt');
+    await form.submitButton().click();
+    await expect(form.outcome()).toBeVisible();
+    expect(await device.queuedFiles()).toEqual([expect.stringMatching(/\/sent\.txt$/)]);
   });
 
   test('a stored submission opened from a link carries the app name as the page title', async ({ page }) => {

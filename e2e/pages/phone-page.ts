@@ -133,4 +133,18 @@ export class SimulatedDevice {
   openWindow(url: string, target: string, options: string): Promise<void> {
     return this.page.evaluate(([u, t, o]) => void window.open(u, t, o), [url, target, options] as const);
   }
+
+  /** The names of the files in the device's persistent store. */
+  storedFiles(): Promise<string[]> {
+    return this.page.evaluate(() => window.__simulatedShell!.files!.persistent.names());
+  }
+
+  /** The file keys the device's file queue holds for upload. */
+  queuedFiles(): Promise<string[]> {
+    return this.page.evaluate(async () => {
+      const db = await window.__simulatedShell!.sqlite!.openDatabase('appDefinition');
+      const result = await db.executeSql('SELECT filename FROM FILE_REFS');
+      return (result.rows as { filename: string }[]).map((row) => row.filename);
+    });
+  }
 }
