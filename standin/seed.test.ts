@@ -186,6 +186,17 @@ describe('seed apps', () => {
     expect(empty).toHaveLength(1);
     expect(empty[0].definition.formIds).toBeUndefined();
   });
+
+  it('open only apps of a public workplace that asks nobody to sign in to visitors', () => {
+    const open = seed.apps.filter((a) => a.definition.appSettings?.authenticationRequired === false);
+    expect(open.map((a) => a.metadata.applicationName)).toEqual(['Suggestion Box']);
+    for (const app of open) {
+      const org = seed.orgs.find((o) => o.ovOrgId === app.metadata.orgId);
+      expect([org?.isPublic, org?.orgPreferences.authenticationRequired]).toEqual([true, false]);
+      expect(app.definition.appSettings?.submissionAllowed).toBe(true);
+      expect(designed).toContain(app);
+    }
+  });
 });
 
 describe('seed files and review statuses', () => {

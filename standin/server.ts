@@ -29,6 +29,9 @@ import { userRoutes } from './routes/users.ts';
 import { workplaceRoutes } from './routes/workplaces.ts';
 import { workflowRoutes } from './routes/workflows.ts';
 import { masterListRoutes } from './routes/master-lists.ts';
+import { loggerRoutes } from './routes/logger.ts';
+import { facilityScriptRoutes } from './routes/facility-scripts.ts';
+import { portalEntryRoutes } from './routes/portal-entry.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { urlWithoutSecrets, withoutSecrets } from './secrets.ts';
 import { servicePrefixes } from './service-prefixes.ts';
@@ -122,6 +125,9 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     filePartRoutes,
     siteRoutes,
     blogRoutes,
+    portalEntryRoutes,
+    loggerRoutes,
+    facilityScriptRoutes,
   ];
   for (const routes of routeSets) routes(app, store);
 

@@ -162,8 +162,8 @@ export function createCommonApp(env: CommonAppEnv): CommonApp {
     removeUserEntries: (userId) => store.removeUser(userId),
     go: env.go,
     loadAddress: page.loadAddress,
-    hostname: page.hostname,
-    testDomainName: testVantoraConfig.domainName,
+    location: () => ({ protocol: page.protocol(), host: page.host(), hostname: page.hostname() }),
+    prodDomainName: prodVantoraConfig.domainName,
     sessionRecording: page.sessionRecording,
     forgetSession: () => {
       definitions.forget();

@@ -2,7 +2,7 @@ import type { App, Component } from 'vue';
 import 'bootstrap/dist/css/bootstrap.min.css';
 import 'font-awesome/css/font-awesome.min.css';
 import './user-text.css';
-import { chooseBindings } from './config/index.ts';
+import { bindingsForPage, chooseBindings } from './config/index.ts';
 import { createCommonApp } from './common-app.ts';
 import { createOrdvikApp, type OrdvikApp } from './ordvik-app.ts';
 import { createBuilder } from '../builder/builder-store.ts';
@@ -21,7 +21,10 @@ import { PAGE_FACILITIES, windowPageFacilities } from './page-facilities.ts';
 
 /** Builds every module of an entry page once, with the bindings the build chose. */
 export function composeOrdvikApp(states: readonly StateDefinition[], defaultRoute: string): OrdvikApp {
-  const { vantoraConfig, ordvikServiceUrl, settings } = chooseBindings(__VANTORA_ENV__, __ORDVIK_SERVICE__);
+  const { vantoraConfig, ordvikServiceUrl, settings } = bindingsForPage(
+    chooseBindings(__VANTORA_ENV__, __ORDVIK_SERVICE__),
+    window.location,
+  );
   // The router comes with the application module; a sign-out before then has nowhere to go.
   const late: { router?: OrdvikApp['router'] } = {};
   const commonApp = createCommonApp({
@@ -57,7 +60,7 @@ export function mountAndStart(vue: App, ordvikApp: OrdvikApp, selector: string):
   vue.provide(MAPS_LOADER, ordvikApp.mapsLoader);
   registerScreenDirectives(vue);
   vue.provide(MODALS, new ModalService());
-  vue.provide(PAGE_FACILITIES, windowPageFacilities(window, ordvikApp.settings.analyticsScriptUrl, getShell));
+  vue.provide(PAGE_FACILITIES, windowPageFacilities(window, ordvikApp.settings, getShell));
   vue.mount(selector);
   void startOrdvikApp(ordvikApp, { shell: getShell(), window, document: window.document });
 }

@@ -74,8 +74,8 @@ function setup(options: Setup = {}) {
     removeUserEntries: () => undefined,
     go: (state) => router.go(state),
     loadAddress,
-    hostname: () => '127.0.0.1',
-    testDomainName: 'vantora-test.example.net',
+    location: () => new URL('http://127.0.0.1:8080/dashboard/'),
+    prodDomainName: 'vantora.example.com',
   });
   if (options.userId) userFactory.loginUser({ ovUserId: options.userId });
   const modals = new ModalService();
@@ -116,7 +116,7 @@ describe('the sign-in guard', () => {
     expect(router.current).toBeUndefined();
     expect(loadAddress).toHaveBeenCalledTimes(1);
     const [address] = loadAddress.mock.calls[0];
-    const prefix = 'https://127.0.0.1/signin/';
+    const prefix = 'http://127.0.0.1:8080/signin/';
     expect(address.startsWith(prefix)).toBe(true);
     expect(decodeReturnValue(address.slice(prefix.length))).toEqual({ state: 'dashboard', params: {} });
   });
@@ -125,7 +125,7 @@ describe('the sign-in guard', () => {
     const { router, loadAddress } = setup({ address: '/signup' });
     await router.start();
     await router.go('app', { orgId: 'O1', appId: 'A 1' });
-    const value = loadAddress.mock.calls[0][0].slice('https://127.0.0.1/signin/'.length);
+    const value = loadAddress.mock.calls[0][0].slice('http://127.0.0.1:8080/signin/'.length);
     expect(decodeReturnValue(value)).toEqual({ state: 'app', params: { orgId: 'O1', appId: 'A 1' } });
     expect(router.current?.name).toBe('signup');
   });

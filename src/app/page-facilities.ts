@@ -1,5 +1,5 @@
 import type { InjectionKey } from 'vue';
-import { createWebAnalytics } from '../platform/analytics.ts';
+import { createWebAnalytics, type AnalyticsTracker } from '../platform/analytics.ts';
 import { createPageScroller } from '../platform/scroll.ts';
 import { getSessionRecording } from '../platform/session-recording.ts';
 import type { DeviceShell } from '../platform/shell/shell.ts';
@@ -16,12 +16,12 @@ export const PAGE_FACILITIES: InjectionKey<PageFacilities> = Symbol('pageFacilit
 /** The facilities of a page in a browser window or the shell's web view. */
 export function windowPageFacilities(
   win: Window,
-  analyticsScriptUrl: string,
+  analytics: AnalyticsTracker,
   shell: () => DeviceShell | undefined,
 ): PageFacilities {
   return {
     scroller: createPageScroller(win),
-    analytics: createWebAnalytics(win, win.document, analyticsScriptUrl),
+    analytics: createWebAnalytics(win, win.document, analytics),
     nativeAnalytics: () => shell()?.analytics,
     sessionRecording: getSessionRecording,
     routeAddress: () => win.location.hash.replace(/^#/, ''),

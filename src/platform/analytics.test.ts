@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { createHash } from 'node:crypto';
 import { describe, it, expect, beforeEach } from 'vitest';
-import { analyticsUserId, createWebAnalytics, loadGoogleAnalytics, sha256Hex } from './analytics.ts';
+import { analyticsUserId, createTracker, createWebAnalytics, loadGoogleAnalytics, sha256Hex } from './analytics.ts';
 
 describe('loadGoogleAnalytics', () => {
   beforeEach(() => {
@@ -34,16 +34,18 @@ describe('loadGoogleAnalytics', () => {
 });
 
 describe('page views', () => {
+  const tracker = { analyticsPropertyId: 'UA-1', analyticsScriptUrl: 'http://127.0.0.1:1/absent.js' };
   beforeEach(() => {
     document.head.innerHTML = '<script id="first"></script>';
     delete window.ga;
   });
 
-  it('installs the queue and loads the script when the first view finds none, then reports in order', () => {
-    const analytics = createWebAnalytics(window, document, 'http://127.0.0.1:1/absent.js');
+  it('installs the queue and creates the tracker when the first view finds none, then reports in order', () => {
+    const analytics = createWebAnalytics(window, document, tracker);
     analytics.pageView(undefined, '/signin');
     analytics.pageView('U7', '/org/O1?x=1');
     expect(window.ga?.q).toEqual([
+      ['create', 'UA-1', 'auto'],
       ['set', 'userId', undefined],
       ['set', 'page', '/signin'],
       ['send', 'pageview'],
@@ -54,11 +56,13 @@ describe('page views', () => {
     expect(document.getElementsByTagName('script')).toHaveLength(2);
   });
 
-  it('uses the queue the page already has', () => {
-    const ga = loadGoogleAnalytics(window, document, 'script', 'http://127.0.0.1:1/absent.js', 'ga');
-    ga('create', 'UA-1', 'auto');
-    createWebAnalytics(window, document, 'http://127.0.0.1:1/absent.js').pageView('U7', '/');
-    expect(window.ga).toBe(ga);
+  it('uses the queue the page already has, and the tracker created on it', () => {
+    // A queue of its own name: this window's "ga" was given its tracker above.
+    const ga = loadGoogleAnalytics(window, document, 'script', tracker.analyticsScriptUrl, 'ga2');
+    createTracker(window, ga, 'ga2', 'UA-1');
+    createWebAnalytics(window, document, tracker, 'ga2').pageView('U7', '/');
+    createTracker(window, ga, 'ga2', 'UA-1');
+    expect(Reflect.get(window, 'ga2')).toBe(ga);
     expect(ga.q?.map((c) => c[0])).toEqual(['create', 'set', 'set', 'send']);
     expect(document.getElementsByTagName('script')).toHaveLength(2);
   });

@@ -56,18 +56,43 @@ function hasScript(doc: Document, kind: string, src: string): boolean {
   return [...doc.getElementsByTagName(kind)].some((el) => (el as HTMLScriptElement).src === wanted);
 }
 
+/** The tracker of a page: the web-analytics property id and the script's address (deployment settings). */
+export interface AnalyticsTracker {
+  analyticsPropertyId: string;
+  analyticsScriptUrl: string;
+}
+
+/** Per window, the queues that were given "create". */
+const created = new WeakMap<Window, Set<string>>();
+
+/**
+ * Queues "create" once per page and queue. The analytics script drops any command queued before
+ * it, so whichever comes first, the first page view or the page's load event, creates the tracker.
+ */
+export function createTracker(win: Window, ga: AnalyticsQueue, name: string, propertyId: string): void {
+  let names = created.get(win);
+  if (!names) created.set(win, (names = new Set()));
+  if (names.has(name)) return;
+  names.add(name);
+  ga('create', propertyId, 'auto');
+}
+
 /** Page views through the command queue. */
 export interface WebAnalytics {
   /** Reports a page: the user id (none when signed out), then the page's address, then the view. */
   pageView(userId: string | undefined, page: string): void;
 }
 
-/** Installs the queue `name` and loads the script on the first page view that finds no queue. */
-export function createWebAnalytics(win: Window, doc: Document, src: string, name = 'ga'): WebAnalytics {
+/**
+ * Installs the queue `name` and loads the script on the first page view that finds no queue; the
+ * tracker is created before the first view is queued.
+ */
+export function createWebAnalytics(win: Window, doc: Document, tracker: AnalyticsTracker, name = 'ga'): WebAnalytics {
   return {
     pageView(userId, page) {
       const found = Reflect.get(win, name);
-      const ga = isQueue(found) ? found : loadGoogleAnalytics(win, doc, 'script', src, name);
+      const ga = isQueue(found) ? found : loadGoogleAnalytics(win, doc, 'script', tracker.analyticsScriptUrl, name);
+      createTracker(win, ga, name, tracker.analyticsPropertyId);
       ga('set', 'userId', userId);
       ga('set', 'page', page);
       ga('send', 'pageview');

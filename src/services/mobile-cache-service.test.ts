@@ -163,7 +163,7 @@ describe('MobileCacheService: init', () => {
       await expect(store.deleteFileReference('k/f')).rejects.toThrow(NO_DATABASE);
     };
 
-    it('rejects init and every operation when there is no SQL facility', async () => {
+    it('rejects init, quietly, and every operation when there is no SQL facility', async () => {
       const shell = createSimulatedShell();
       const { MobileCacheService: store } = createOfflineStore({
         storage: new KeyValueStorage('ordvik', memoryStorage),
@@ -171,7 +171,7 @@ describe('MobileCacheService: init', () => {
         pageDatabase: () => undefined,
       });
       await expect(store.init()).rejects.toThrow(NO_DATABASE);
-      expect(logged.lines).toEqual([{ level: 'error', args: ['db initialization error:', new Error(NO_DATABASE)] }]);
+      expect(logged.lines).toEqual([]);
       await noDatabase(store);
     });
 

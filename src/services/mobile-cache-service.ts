@@ -68,13 +68,16 @@ export class MobileCacheService<S extends object = Record<string, unknown>> exte
     const opening = Promise.resolve().then(() =>
       openAppDatabase((this.env.shell ?? getShell)(), (this.env.pageDatabase ?? pageDatabaseFacility)()),
     );
-    const prepared = opening.then((db) => (db ? prepareTables(db) : Promise.reject(new Error(NO_DATABASE))));
+    const missing = new Error(NO_DATABASE);
+    const prepared = opening.then((db) => (db ? prepareTables(db) : Promise.reject(missing)));
     this.opened = prepared.then(
       () => opening,
       () => opening.catch(() => undefined),
     );
     return prepared.catch((error: unknown) => {
-      appConsole.error('db initialization error:', error);
+      // A page with no SQL facility at all (a plain browser) just has no store: only a database
+      // that fails to open or prepare is reported.
+      if (error !== missing) appConsole.error('db initialization error:', error);
       throw error;
     });
   }

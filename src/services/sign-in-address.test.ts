@@ -63,7 +63,7 @@ describe('decodeReturnValue', () => {
 });
 
 describe('signInAddress', () => {
-  it('does not take every host for a test host when no test domain is set', () => {
-    expect(signInAddress('acme.example.org', '')).toBe('https://acme.example.org/signin');
+  it('takes no host for a production host when no production domain is set', () => {
+    expect(signInAddress(new URL('http://acme.example.org:8080/x'), '')).toBe('http://acme.example.org:8080/signin');
   });
 });

@@ -6,16 +6,31 @@ export interface ReturnTarget {
   params: Readonly<Record<string, string | number | null>>;
 }
 
+/** Where the page is: `window.location`'s scheme ("http:"), host with its port, and host name. */
+export interface PageLocation {
+  protocol: string;
+  host: string;
+  hostname: string;
+}
+
 /**
- * The portal's sign-in address for a page on `hostname`: hosts under the test domain reach the
- * portal over plain http on port 8000, every other host over https. With a target state, "/" and
- * the return value follow "/signin".
+ * The portal's sign-in address for a page at `page`: on the production domain (the domain itself or
+ * a host under it) over https on the page's host name; anywhere else (the test domain, this
+ * machine) at the page's own scheme, host and port, since that is where the portal answering the
+ * page is served. With a target state, "/" and the return value follow "/signin".
  */
-export function signInAddress(hostname: string, testDomain: string, state?: string, params?: ParamsInput): string {
-  // An empty test domain would be "contained" in every host name.
-  const test = testDomain !== '' && hostname.includes(testDomain);
-  const address = test ? `http://${hostname}:8000/signin` : `https://${hostname}/signin`;
+export function signInAddress(page: PageLocation, prodDomain: string, state?: string, params?: ParamsInput): string {
+  const address = isUnderDomain(page.hostname, prodDomain)
+    ? `https://${page.hostname}/signin`
+    : `${page.protocol}//${page.host}/signin`;
   return state ? `${address}/${encodeReturnValue(state, params)}` : address;
+}
+
+/** The host is the domain or lies under it; an empty domain holds no host. */
+function isUnderDomain(hostname: string, domain: string): boolean {
+  const host = hostname.toLowerCase();
+  const d = domain.toLowerCase();
+  return d !== '' && (host === d || host.endsWith('.' + d));
 }
 
 /**

@@ -6,7 +6,7 @@ import { NOT_SIGNED_IN, UserFactory, type SessionRecording } from './user-factor
 import type { UserRecord } from './user-records.ts';
 import type { OrgDefinition } from './workplace-records.ts';
 
-const TEST_DOMAIN = 'vantora-test.example.net';
+const PROD_DOMAIN = 'vantora.example.com';
 const COOKIE_DOMAIN = 'vantora.example.com';
 
 const ann: UserRecord = {
@@ -53,7 +53,8 @@ function deferred<T>(): Deferred<T> {
 
 interface Options {
   onDevice?: boolean;
-  hostname?: string;
+  /** The page's address; a workplace's production portal by default. */
+  page?: string;
   /** The user client's answer for an id; by default Ann and Bob by their ids. */
   fetchUser?: (userId: string) => Promise<UserRecord>;
   removeUserEntries?: (userId: string) => unknown;
@@ -89,8 +90,8 @@ function session(options: Options = {}) {
     removeUserEntries,
     go,
     loadAddress: (address) => void loaded.push(address),
-    hostname: () => options.hostname ?? 'acme.vantora.example.com',
-    testDomainName: TEST_DOMAIN,
+    location: () => new URL(options.page ?? 'https://acme.vantora.example.com/dashboard/'),
+    prodDomainName: PROD_DOMAIN,
     sessionRecording: options.recording && (() => options.recording),
     forgetSession,
   });
@@ -355,31 +356,42 @@ describe('logoutUser on a device', () => {
 describe('logoutUser in a browser', () => {
   const b64 = (json: string) => Buffer.from(json, 'utf8').toString('base64');
 
+  const prodPortal = 'https://acme.vantora.example.com/dashboard/#/';
   it.each<[string, string | undefined, Record<string, string> | undefined, string]>([
-    ['acme.vantora-test.example.net', undefined, undefined, 'http://acme.vantora-test.example.net:8000/signin'],
-    ['vantora-test.example.net', undefined, undefined, 'http://vantora-test.example.net:8000/signin'],
-    ['acme.vantora.example.com', undefined, undefined, 'https://acme.vantora.example.com/signin'],
-    ['localhost', undefined, undefined, 'https://localhost/signin'],
+    // On the production domain, https on the page's host name, whatever the page's own scheme and port.
+    [prodPortal, undefined, undefined, 'https://acme.vantora.example.com/signin'],
+    ['http://vantora.example.com:8443/dashboard/', undefined, undefined, 'https://vantora.example.com/signin'],
     [
-      'acme.vantora.example.com',
+      prodPortal,
       'app',
       { appId: 'a1' },
       `https://acme.vantora.example.com/signin/${b64('{"state":"app","params":{"appId":"a1"}}')}`,
     ],
     [
-      'acme.vantora-test.example.net',
-      'dashboard',
-      undefined,
-      `http://acme.vantora-test.example.net:8000/signin/${b64('{"state":"dashboard","params":{}}')}`,
-    ],
-    [
-      'acme.vantora.example.com',
+      prodPortal,
       'appexecution',
       { title: 'Søknad ✓' },
       `https://acme.vantora.example.com/signin/${b64('{"state":"appexecution","params":{"title":"Søknad ✓"}}')}`,
     ],
-  ])('on %s with target %s %j loads %s', (hostname, state, params, address) => {
-    const s = session({ hostname });
+    // Anywhere else, the page's own scheme, host and port: where the portal serving the page answers.
+    [
+      'http://harbourline.vantora-test.example.net:8080/dashboard/#/review',
+      'dashboard',
+      undefined,
+      `http://harbourline.vantora-test.example.net:8080/signin/${b64('{"state":"dashboard","params":{}}')}`,
+    ],
+    ['http://127.0.0.1:8080/dashboard/', undefined, undefined, 'http://127.0.0.1:8080/signin'],
+    ['http://localhost:5173/', undefined, undefined, 'http://localhost:5173/signin'],
+    // Only the domain itself and hosts under it are production: not a host that merely ends in its name.
+    ['http://notvantora.example.com:8080/', undefined, undefined, 'http://notvantora.example.com:8080/signin'],
+    [
+      'http://vantora.example.com.evil.example:8080/',
+      undefined,
+      undefined,
+      'http://vantora.example.com.evil.example:8080/signin',
+    ],
+  ])('on %s with target %s %j loads %s', (page, state, params, address) => {
+    const s = session({ page });
     s.userFactory.loginUser(ann);
     s.userFactory.logoutUser(state, params);
     expect(s.loaded).toEqual([address]);

@@ -3,7 +3,7 @@ import type { CookieOptions, Cookies } from '../platform/cookies.ts';
 import type { ParamsInput } from '../platform/router/index.ts';
 import type { KeyValueStorage } from '../platform/storage.ts';
 import type { DeviceManagementService } from './device-management-service.ts';
-import { signInAddress } from './sign-in-address.ts';
+import { signInAddress, type PageLocation } from './sign-in-address.ts';
 import type { UserManagementService } from './user-management-service.ts';
 import * as checks from './user-permissions.ts';
 import type { AppPermissionName } from './user-permissions.ts';
@@ -36,10 +36,10 @@ export interface UserFactoryDeps {
   go(state: string): unknown;
   /** Loads an address in place of the page (`location.assign`). */
   loadAddress(address: string): void;
-  /** The page's host name, without the port. */
-  hostname(): string;
-  /** The test record's `domainName`. */
-  testDomainName: string;
+  /** Where the page is; decides the sign-in address. */
+  location(): PageLocation;
+  /** The production record's `domainName`. */
+  prodDomainName: string;
   sessionRecording?: () => SessionRecording | undefined;
   /** What other services remember for the signed-in user, dropped at sign-out. */
   forgetSession?: () => void;
@@ -104,7 +104,7 @@ export class UserFactory {
       return;
     }
     this.deps.cookies.remove(SESSION_KEY, SESSION_COOKIE);
-    this.deps.loadAddress(signInAddress(this.deps.hostname(), this.deps.testDomainName, state, params));
+    this.deps.loadAddress(signInAddress(this.deps.location(), this.deps.prodDomainName, state, params));
   }
 
   getUserAppPermissions(appId: string, permissions: UserPermissions | undefined): string[] {

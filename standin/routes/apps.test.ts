@@ -158,7 +158,7 @@ describe('createApplication', () => {
 });
 
 describe('getAppsMetadata', () => {
-  const { delivery, customers, inspection, leave, bakeLog, expenses } = appIds;
+  const { delivery, customers, inspection, leave, bakeLog, expenses, suggestions } = appIds;
 
   it.each([
     ['every app of the workplace without a user', orgIds.harbourline, undefined, [delivery, customers, inspection]],
@@ -168,7 +168,7 @@ describe('getAppsMetadata', () => {
     ['only the apps of this workplace', orgIds.greenacre, userIds.tomas, [leave]],
     ['the apps of one who waits for approval in another workplace', orgIds.tallowfinch, userIds.jonah, [bakeLog]],
     ['the apps a user holds in a public workplace', orgIds.public, userIds.demo, []],
-    ['every app of the public workplace for its admin', orgIds.public, userIds.master, [expenses]],
+    ['every app of the public workplace for its admin', orgIds.public, userIds.master, [expenses, suggestions]],
   ])('lists %s', async (_case, orgId, userId, expected) => {
     expect(await appIdsListed({ orgId, ...(userId ? { userId } : {}) })).toEqual(expected);
   });

@@ -42,15 +42,17 @@ describe('the public pages', () => {
     expect([reply.statusCode, reply.headers.location]).toEqual([302, url + '/']);
   });
 
-  it.each(['/dist/images/logo.png', '/dist/images/logos/workplace01.png', '/dist/images/apps/app1.png'])(
-    '%s answers with a picture',
-    async (url) => {
-      const reply = await standin.app.inject({ method: 'GET', url });
-      expect([reply.statusCode, reply.headers['content-type'], reply.body.startsWith('<svg')]).toEqual([
-        200,
-        'image/svg+xml',
-        true,
-      ]);
-    },
-  );
+  it.each([
+    '/dist/images/logo.png',
+    '/dist/images/logos/workplace01.png',
+    '/dist/images/apps/app1.png',
+    '/favicon.ico',
+  ])('%s answers with a picture', async (url) => {
+    const reply = await standin.app.inject({ method: 'GET', url });
+    expect([reply.statusCode, reply.headers['content-type'], reply.body.startsWith('<svg')]).toEqual([
+      200,
+      'image/svg+xml',
+      true,
+    ]);
+  });
 });

@@ -46,4 +46,6 @@ export function siteRoutes(app: FastifyInstance): void {
   app.get('/dist/images/logo.png', async (_req, reply) => reply.type('image/svg+xml').send(WORDMARK));
   app.get('/dist/images/logos/:name', async (_req, reply) => reply.type('image/svg+xml').send(WORDMARK));
   app.get('/dist/images/apps/:name', async (_req, reply) => reply.type('image/svg+xml').send(APP_TILE));
+  // Browsers ask every host for its icon; an unanswered one is a console error on every page.
+  app.get('/favicon.ico', async (_req, reply) => reply.type('image/svg+xml').send(APP_TILE));
 }

@@ -135,6 +135,33 @@ function expenseClaim(): SeedApp {
   });
 }
 
+/** The public workplace's app for visitors: it asks nobody to sign in. */
+function suggestionBox(): SeedApp {
+  return seedApp({
+    applicationId: appIds.suggestions,
+    applicationName: 'Suggestion Box',
+    applicationDescription: 'Tell us what would make the platform work better for you; no account needed.',
+    applicationIcon: 'fa-lightbulb-o',
+    category: 'OTHERS',
+    orgId: orgIds.public,
+    createdBy: 'Ilse Marrow',
+    createdDay: 4,
+    updatedDay: 4,
+    openToVisitors: true,
+    sections: [
+      section('default', 'Suggestion', [
+        field('textInput', 'F6001', 'Your Name', { fieldName: 'visitor_name', required: true }),
+        field('email', 'F6002', 'Email', { fieldName: 'visitor_email' }),
+        field('select', 'F6003', 'Topic', {
+          fieldName: 'topic',
+          options: ['Apps', 'Workplaces', 'Phone app', 'Other'],
+        }),
+        field('textArea', 'F6004', 'Your Idea', { fieldName: 'idea', required: true }),
+      ]),
+    ],
+  });
+}
+
 export function otherApps(): SeedApp[] {
-  return [leaveRequest(), bakeLog(), expenseClaim()];
+  return [leaveRequest(), bakeLog(), expenseClaim(), suggestionBox()];
 }

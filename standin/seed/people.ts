@@ -44,6 +44,8 @@ export const appIds = {
   leave: 'e0b6f4d2-7a5c-4b1e-8d9f-4c3a6b8e0d24',
   bakeLog: 'f1c7a5e3-8b6d-4c2f-9e0a-5d4b7c9f1e35',
   expenses: 'a2d8b6f4-9c7e-4d3a-8f1b-6e5c8d0a2f46',
+  /** Open to visitors: anyone may fill it at its guest address without signing in. */
+  suggestions: 'b3e9c7a5-0d8f-4e4b-9a2c-7f6d9e1b3a57',
 } as const;
 
 const usual = newOrgPreferences();

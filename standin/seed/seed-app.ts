@@ -21,6 +21,8 @@ export interface AppOutline {
   /** The statuses reviewers give its submissions; none for an app nobody reviews. */
   reviewStatuses?: string[];
   reviewComments?: boolean;
+  /** The app asks nobody to sign in (in a public workplace, visitors fill it at its guest address). */
+  openToVisitors?: boolean;
 }
 
 /** Metadata and definition of one app, as the main service keeps them. */
@@ -46,7 +48,7 @@ export function seedApp(outline: AppOutline): SeedApp {
       applicationName: outline.applicationName,
       applicationIcon: outline.applicationIcon,
       ...(outline.sections ? formDefinition(outline.sections) : {}),
-      appSettings: newAppSettings(),
+      appSettings: { ...newAppSettings(), ...(outline.openToVisitors ? { authenticationRequired: false } : {}) },
     },
     ...(outline.reviewStatuses
       ? {

@@ -5,6 +5,7 @@ import { localOrdvikServiceUrl, prodOrdvikServiceUrl } from './ordvik-service-ur
 import { prodSettings, testSettings, type DeploymentSettings } from './settings.ts';
 
 export type { VantoraConfig, LogoRecord, AppCategoryId } from './config-types.ts';
+export { bindingsForPage, type PageOrigin } from './page-bindings.ts';
 export { prodVantoraConfig, testVantoraConfig, prodOrdvikServiceUrl, localOrdvikServiceUrl };
 
 /** The two bindings are chosen separately at build time. */

@@ -34,9 +34,10 @@ export const prodSettings: DeploymentSettings = deepFreeze({
 
 export const testSettings: DeploymentSettings = deepFreeze({
   mapsApiKey: 'MAPS-KEY-PLACEHOLDER-0000000000000000000',
-  mapsScriptUrl: 'http://127.0.0.1:8080/absent/maps.js',
+  // The stand-in answers both scripts with ones that do nothing, as if the vendors were unreachable.
+  mapsScriptUrl: 'http://127.0.0.1:8080/facilities/maps.js',
   analyticsPropertyId: 'UA-00000000-2',
-  analyticsScriptUrl: 'http://127.0.0.1:8080/absent/analytics.js',
+  analyticsScriptUrl: 'http://127.0.0.1:8080/facilities/analytics.js',
   pushSenderId: '000000000000',
   requestTimeoutMs: 30_000,
   ipLookupUrl: 'http://127.0.0.1:8080/iplookup/json',
