@@ -120,4 +120,45 @@ test.describe('the portal header', () => {
     await expect(page.getByRole('link', { name: 'Edit Profile' })).toBeVisible();
     await expect(page.getByRole('link', { name: 'Create Workplace' })).toBeVisible();
   });
+
+  test('at phone width the links wait behind "Menu", and every control is finger-sized', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const header = await openAs(page, userIds.master, '/profile');
+    await expect(header.menuButton()).toHaveAttribute('aria-expanded', 'false');
+    await expect(header.sideBarLinks().first()).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeInViewport();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    expect((await header.touchTargetHeights()).filter(([, height]) => height < 44)).toEqual([]);
+
+    await header.menuButton().click();
+    await expect(header.menuButton()).toHaveAttribute('aria-expanded', 'true');
+    await expect(header.sideBarLinks()).toHaveText([
+      'My apps',
+      'Dashboard',
+      'Add Application',
+      'App Marketplace',
+      'Manage Users',
+      'Help Guide',
+      'Chat with us',
+    ]);
+    await expect(header.storeLinks()).toHaveText(['Android app', 'iOS app']);
+    expect((await header.touchTargetHeights()).filter(([, height]) => height < 44)).toEqual([]);
+    await expectNoSeriousA11yFindings(page);
+
+    await page.keyboard.press('Escape');
+    await expect(header.sideBarLinks().first()).toBeHidden();
+    await expect(header.menuButton()).toBeFocused();
+
+    await header.menuButton().click();
+    await header.sideBarLinks().filter({ hasText: 'App Marketplace' }).click();
+    await expect.poll(() => new PortalPage(page).address()).toBe('/marketplace');
+    await expect(header.sideBarLinks().first()).toBeHidden();
+  });
+
+  test('on a desktop the links stand in the side bar and no "Menu" shows', async ({ page }) => {
+    const header = await openAs(page, userIds.demo, '/profile');
+    await expect(header.sideBarLinks().first()).toBeVisible();
+    await expect(header.menuButton()).toBeHidden();
+    await expect(header.storeLinks().first()).toBeHidden();
+  });
 });

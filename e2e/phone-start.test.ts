@@ -28,19 +28,21 @@ test.describe('phone page in a plain browser', () => {
     expect(await phone.address()).toBe('/org/O1/app/A1?x=1');
   });
 
-  test('the first page view installs the analytics queue, and page load creates the tracker', async ({ page }) => {
+  test('the first page view installs the analytics queue after creating the tracker, once', async ({ page }) => {
     const phone = new PhonePage(page);
     await phone.open('/signup');
+    await page.waitForLoadState('load');
+    // The script drops whatever is queued before "create".
     await expect
       .poll(() => phone.analyticsQueue())
       .toEqual([
+        ['create', 'UA-00000000-2', 'auto'],
         ['set', 'userId', undefined],
         ['set', 'page', '/signup'],
         ['send', 'pageview'],
-        ['create', 'UA-00000000-2', 'auto'],
       ]);
     // The script is asked for once, though the loader ran twice.
-    expect(await page.locator('script[src$="/absent/analytics.js"]').count()).toBe(1);
+    expect(await page.locator('script[src$="/facilities/analytics.js"]').count()).toBe(1);
   });
 
   test("opening a window stays the browser's own", async ({ page }) => {

@@ -26,7 +26,7 @@ test.describe('signed out', () => {
     await expectNoSeriousA11yFindings(page, untitled);
   });
 
-  test.describe('in a plain browser, the page goes to the sign-in address carrying the target', () => {
+  test.describe('in a plain browser, the page goes to the sign-in address on its own origin, carrying the target', () => {
     for (const [start, open, target] of [
       ['the phone page at "/"', (p: PhonePage) => p.open('/'), { state: 'dashboard', params: {} }],
       [
@@ -45,9 +45,11 @@ test.describe('signed out', () => {
         await redirect.intercept();
         await open(new PhonePage(page));
         await expect.poll(() => redirect.addresses.length).toBe(1);
-        expect(new URL(redirect.addresses[0]).origin).toBe('https://127.0.0.1');
+        expect(new URL(redirect.addresses[0]).origin).toBe(new URL(page.url()).origin);
         expect(redirect.returnValue()).toEqual(target);
-        await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+        // The stand-in leads on to the portal's sign-in page, which keeps the target.
+        await expect(page.getByRole('heading', { name: 'Sign In', exact: true })).toBeVisible();
+        await expect.poll(() => new PortalPage(page).address()).toMatch(/^\/signin\/./);
       });
     }
   });
@@ -165,7 +167,7 @@ test.describe('the portal session cookie', () => {
       expect(await session()).toBeUndefined();
       await portal.goTo('/findWorkplace');
       await expect.poll(() => redirect.addresses.length).toBe(1);
-      expect(new URL(redirect.addresses[0]).host).toBe(host);
+      expect(new URL(redirect.addresses[0]).origin).toBe(origin);
       expect(redirect.returnValue()).toEqual({ state: 'findWorkplace', params: {} });
     });
   }

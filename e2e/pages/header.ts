@@ -51,6 +51,30 @@ export class PortalHeader {
     return this.page.getByRole('navigation', { name: 'Side bar' }).locator('a, button');
   }
 
+  /** At phone width, the button behind which the side bar's and the store's links wait. */
+  menuButton(): Locator {
+    return this.page.getByRole('navigation', { name: 'Top bar' }).getByRole('button', { name: 'Menu', exact: true });
+  }
+
+  /** The store links the top bar has no room for at phone width. */
+  storeLinks(): Locator {
+    return this.page.getByRole('navigation', { name: 'Mobile apps' }).getByRole('link');
+  }
+
+  /** Label and height of every visible thing a finger presses in the header. */
+  touchTargetHeights(): Promise<[string, number][]> {
+    return this.page
+      .locator('header.portal-header')
+      .evaluate((header) =>
+        [...header.querySelectorAll<HTMLElement>('a, button')]
+          .filter((el) => el.getBoundingClientRect().height > 0)
+          .map((el): [string, number] => [
+            el.textContent?.trim() || el.getAttribute('aria-label') || el.className,
+            el.getBoundingClientRect().height,
+          ]),
+      );
+  }
+
   userMenu(name: string): Locator {
     return this.page.getByRole('navigation', { name: 'Top bar' }).getByRole('button', { name });
   }

@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
 
+const isSignIn = (url: URL) => /^\/signin(\/|$)/.test(url.pathname);
+
 /**
- * The portal's sign-in address, where a signed-out browser is sent: https on the page's host, or
- * http on port 8000 under the test domain. Nothing serves it here, so the test answers it with a
- * plain page and keeps the address it was asked for.
+ * The portal's sign-in address, where a signed-out browser is sent, and the addresses it was asked
+ * for. Off the production domain it is the page's own origin, which the stand-in answers by leading
+ * on to the portal's sign-in page. The website's own link goes over https on the page's host, where
+ * nothing answers here, so the test answers it with a plain page.
  */
 export class SignInRedirect {
   readonly addresses: string[] = [];
@@ -11,15 +14,20 @@ export class SignInRedirect {
   constructor(readonly page: Page) {}
 
   async intercept(): Promise<void> {
-    const signIn = (url: URL) =>
-      (url.protocol === 'https:' || url.port === '8000') && /^\/signin(\/|$)/.test(url.pathname);
-    await this.page.route(signIn, async (route) => {
-      this.addresses.push(route.request().url());
-      await route.fulfill({
-        contentType: 'text/html',
-        body: '<!doctype html><html lang="en"><title>Sign in</title><main><h1>Sign in</h1></main></html>',
-      });
+    this.page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.protocol === 'http:' && isSignIn(url) && request.isNavigationRequest()) this.addresses.push(url.href);
     });
+    await this.page.route(
+      (url) => url.protocol === 'https:' && isSignIn(url),
+      async (route) => {
+        this.addresses.push(route.request().url());
+        await route.fulfill({
+          contentType: 'text/html',
+          body: '<!doctype html><html lang="en"><title>Sign in</title><main><h1>Sign in</h1></main></html>',
+        });
+      },
+    );
   }
 
   /** The target the last sign-in address carried: the base64 JSON after "/signin/". */

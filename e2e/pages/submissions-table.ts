@@ -66,6 +66,11 @@ export class SubmissionsTable {
     await this.page.getByRole('button', { name: 'Search', exact: true }).click();
   }
 
+  /** Opens a submission in its display, by the reference id of its row. */
+  async openSubmission(submissionId: string): Promise<void> {
+    await this.page.getByRole('button', { name: submissionId, exact: true }).click();
+  }
+
   /** Runs an item of a row's "..." menu. */
   async rowAction(submissionId: string, item: string): Promise<void> {
     await this.page.getByRole('button', { name: `Actions for submission ${submissionId}` }).click();
