@@ -36,10 +36,10 @@ export class Readme {
     return this.address(/^http:\/\/127\.0\.0\.1:8080\/guest\/#\/app\/[0-9a-f-]{36}$/);
   }
 
-  /** The demo sign-in of the table row that names this workplace first. */
+  /** The first demo sign-in listed with this workplace first. */
   signInOf(workplace: string): string {
-    for (const row of this.text.matchAll(/^\| `([^`]+@[^`]+)` \| ([^|]+) \|/gm)) {
-      if (row[2].trim().startsWith(workplace)) return row[1];
+    for (const row of this.text.matchAll(/^- `([^`]+@[^`]+)` \(([^)]+)\)/gm)) {
+      if (row[2].startsWith(workplace)) return row[1];
     }
     throw new Error(`The README names no demo sign-in of ${workplace}`);
   }
