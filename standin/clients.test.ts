@@ -1,6 +1,6 @@
 // The app's own service clients against a running stand-in: each answer must be one the client
 // turns into its stated result.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { prodVantoraConfig, testVantoraConfig } from '../src/app/config/index.ts';
@@ -9,18 +9,29 @@ import { GroupManagementService } from '../src/services/group-management-service
 import { OrgDefinitionService, type OrgStore } from '../src/services/org-definition-service.ts';
 import { UserManagementService, type UserStore } from '../src/services/user-management-service.ts';
 import { captureConsole } from '../test/support/console-capture.ts';
+import { fetchSignedIn } from '../test/support/standin-session.ts';
 import { createStandin, type Standin } from './server.ts';
 import { appIds, orgIds, userIds } from './seed/people.ts';
 
 let standin: Standin;
 let base: string;
+/** Whose session the requests carry, as a page of the stand-in's origin sends it; none: only what they name. */
+let session: string | undefined;
 
 beforeEach(async () => {
+  session = undefined;
+  const plain = globalThis.fetch;
+  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
+    session ? fetchSignedIn(session, plain)(input, init) : plain(input, init),
+  );
   standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
   await standin.app.listen({ host: '127.0.0.1', port: 0 });
   base = `http://127.0.0.1:${(standin.app.server.address() as AddressInfo).port}`;
 });
-afterEach(() => standin.app.close());
+afterEach(async () => {
+  vi.unstubAllGlobals();
+  await standin.app.close();
+});
 
 captureConsole();
 
@@ -75,8 +86,13 @@ describe('user client against the stand-in', () => {
     expect(await users.editUser('9876543210', 'Priya Holloway', userIds.priya)).toMatchObject({ status: 409 });
     expect(await users.editPassword('brand-new-pass', userIds.kip)).toBe(0);
     expect(await users.editPassword('short', userIds.kip)).toBe(-1);
+    // Names nobody but the user it changes: the app's editor is the page's session.
+    session = userIds.odile;
     expect(await users.saveUserAppPermissions(userIds.kip, appIds.bakeLog, ['REVIEW_DATA'])).toBe(0);
     expect(await users.saveUserAppPermissions(userIds.kip, 'no-app', ['REVIEW_DATA'])).toBe(-1);
+    session = userIds.kip;
+    expect(await users.saveUserAppPermissions(userIds.kip, appIds.bakeLog, ['EDIT_APPLICATION'])).toBe(-1);
+    session = undefined;
     const device = { os: 'android', type: 'app', tokenId: 't', deviceId: 'd' };
     await expect(users.addDevice(userIds.kip, device)).resolves.toBeDefined();
     await expect(users.removeDevice(userIds.kip, device)).resolves.toBeDefined();
@@ -127,9 +143,13 @@ describe('workplace clients against the stand-in', () => {
   it('manage members: invite, approve, make admin, remove', async () => {
     const { orgs } = clients();
     const w = orgIds.tallowfinch;
+    session = userIds.odile;
     expect(await orgs.sendInvite('new.baker@vantora-test.example.net', w, userIds.odile)).toMatch(/\S/);
     expect(await orgs.addUsersByEmailAddresses(w, ['tomas.reyne@vantora-test.example.net'], userIds.odile)).toBe(true);
+    session = userIds.kip;
     expect(await orgs.addUsersByEmailAddresses(w, ['x@vantora-test.example.net'], userIds.kip)).toBeUndefined();
+    expect(await orgs.removeUser(w, userIds.jonah)).toBeUndefined();
+    session = userIds.odile;
     expect(await orgs.updateWorkplaceUserStatus(w, userIds.tomas, 'PENDING_ADMIN_CONFIRMATION')).toBe(true);
     expect(await orgs.updateWorkplaceUserStatus(w, userIds.tomas, 'CONFIRMED')).toBe(true);
     expect(
@@ -141,12 +161,14 @@ describe('workplace clients against the stand-in', () => {
     expect((await orgs.getOrgUsers(w))?.some((u) => u.userId === userIds.tomas)).toBe(false);
     expect(await orgs.updateOrgPreferences(w, { authenticationRequired: false })).toBe(true);
     expect((await orgs.getOrgById(w))?.orgPreferences?.authenticationRequired).toBe(false);
+    session = userIds.invited;
     expect(await orgs.confirmMembershipOfAllRequestedOrgs(userIds.invited)).toBe(true);
     expect(await orgs.getOrgUsers('nowhere')).toBeUndefined();
   });
 
   it('manage groups: create, assign, read back', async () => {
     const { groups } = clients();
+    session = userIds.odile;
     const groupId = await groups.createGroup('Late Shift', orgIds.tallowfinch, userIds.odile);
     expect(groupId).toEqual(expect.any(String));
     expect(await groups.createGroup('Late Shift', orgIds.tallowfinch, userIds.odile)).toBeUndefined();

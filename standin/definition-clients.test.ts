@@ -1,6 +1,6 @@
 // The app's definition client against a running stand-in: each answer must be one the client turns
 // into its stated result, and what it saves must read back.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { SectionsMap } from '../src/builder/definitions.ts';
@@ -10,18 +10,30 @@ import { FileUploadService } from '../src/services/file-upload-service.ts';
 import { readonlyFileKeys } from '../src/services/readonly-files.ts';
 import { reviewSectionRequests } from '../src/services/review-section.ts';
 import { captureConsole } from '../test/support/console-capture.ts';
+import { fetchSignedIn } from '../test/support/standin-session.ts';
 import { createStandin, type Standin } from './server.ts';
 import { appIds, orgIds, userIds } from './seed/people.ts';
 
 let standin: Standin;
 let base: string;
+/** Whose session the requests carry, as a page of the stand-in's origin sends it; none: only what they name. */
+let session: string | undefined;
 
 beforeEach(async () => {
+  // A master user may edit every app.
+  session = userIds.master;
+  const plain = globalThis.fetch;
+  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
+    session ? fetchSignedIn(session, plain)(input, init) : plain(input, init),
+  );
   standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
   await standin.app.listen({ host: '127.0.0.1', port: 0 });
   base = `http://127.0.0.1:${(standin.app.server.address() as AddressInfo).port}`;
 });
-afterEach(() => standin.app.close());
+afterEach(async () => {
+  vi.unstubAllGlobals();
+  await standin.app.close();
+});
 
 const sink = captureConsole();
 const lines = () => sink.lines.map((l) => l.args.join(' '));
@@ -123,6 +135,8 @@ describe('definition client against the stand-in', () => {
 
   it('reads and saves metadata, creates an app and lists the apps a user may use', async () => {
     const { apps } = clients();
+    // Each request names who makes it.
+    session = undefined;
     expect(await apps.getApplicationMetadata(appIds.delivery, userIds.demo)).toMatchObject({
       applicationName: 'Delivery Report',
       applicationIcon: 'fa-truck',
@@ -197,7 +211,9 @@ describe('definition client against the stand-in', () => {
     });
     expect(await add('nobody@vantora-test.example.net')).toEqual({ status: 404 });
     expect(await apps.addAppUsersByUserIds(app, [userIds.amara], ['REVIEW_DATA'], userIds.master)).toBe(true);
+    session = userIds.kip;
     expect(await apps.addAppUsersByUserIds(app, [userIds.amara], ['REVIEW_DATA'], userIds.kip)).toBe(false);
+    session = userIds.master;
     const users = await apps.getApplicationUsers(app);
     expect(users?.map((u) => u.ovUserId)).toEqual([userIds.master, userIds.amara, userIds.kip]);
     expect(users?.find((u) => u.ovUserId === userIds.amara)?.permissions?.REVIEW_DATA).toEqual([app]);

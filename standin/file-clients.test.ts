@@ -1,23 +1,30 @@
 // The app's file client against a running stand-in: what it uploads comes back byte for byte.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createHttp } from '../src/platform/http.ts';
 import { FileServiceError, FileUploadService } from '../src/services/file-upload-service.ts';
 import { captureConsole } from '../test/support/console-capture.ts';
+import { fetchSignedIn } from '../test/support/standin-session.ts';
 import { createStandin, type Standin } from './server.ts';
 import { driverChecklistKey } from './seed/apps-harbourline.ts';
+import { userIds } from './seed/people.ts';
 
 let standin: Standin;
 let base: string;
 
 beforeEach(async () => {
+  // A member of the delivery report's workplace, signed in on a page of the stand-in's origin.
+  vi.stubGlobal('fetch', fetchSignedIn(userIds.demo, globalThis.fetch));
   standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
   await standin.app.listen({ host: '127.0.0.1', port: 0 });
   base = `http://127.0.0.1:${(standin.app.server.address() as AddressInfo).port}`;
 });
-afterEach(() => standin.app.close());
+afterEach(async () => {
+  vi.unstubAllGlobals();
+  await standin.app.close();
+});
 
 const sink = captureConsole();
 

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { limitJsonDepth } from './json-bodies.ts';
 import { isLocalOrigin } from './local-origins.ts';
 import { loggedBody, RequestLog } from './request-log.ts';
 import { appUserRoutes } from './routes/app-users.ts';
@@ -97,6 +98,15 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
 
   // Bodies other than JSON (file parts, issued-address uploads) are kept as they came.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  app.removeContentTypeParser('application/json');
+  limitJsonDepth(app);
+
+  // Failures in the platform's shape; an unforeseen one tells nothing of the stand-in's insides.
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) req.log.error(error);
+    return reply.code(status).send({ status, message: status >= 500 ? 'Internal error' : error.message });
+  });
 
   const routeSets = [
     userRoutes,

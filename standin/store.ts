@@ -153,11 +153,16 @@ export class StandinStore {
     for (const g of this.groupsOf(workplaceId)) g.memberIds = g.memberIds.filter((id) => id !== userId);
   }
 
-  /** A master user; anyone for a public workplace; a confirmed member for a private one. */
+  /**
+   * A master user; anyone for a public workplace or one that asks nobody to sign in; a confirmed
+   * member for any other.
+   */
   mayViewOrg(userId: string, workplaceId: string): boolean {
     const user = this.users.get(userId);
-    if (!user) return false;
-    if (user.permissions.CREATE_ORG !== undefined || this.orgs.get(workplaceId)?.isPublic === true) return true;
+    const org = this.orgs.get(workplaceId);
+    if (!user || !org) return false;
+    if (user.permissions.CREATE_ORG !== undefined || org.isPublic) return true;
+    if (org.orgPreferences.authenticationRequired === false) return true;
     return this.membership(workplaceId, userId)?.status === 'CONFIRMED';
   }
 

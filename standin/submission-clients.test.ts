@@ -19,7 +19,11 @@ afterEach(() => standin.app.close());
 
 async function opened(appId: string, execId: string) {
   const definition = (
-    await standin.app.inject({ url: '/api/getApplicationDefinition', query: { applicationId: appId } })
+    await standin.app.inject({
+      url: '/api/getApplicationDefinition',
+      query: { applicationId: appId },
+      headers: { cookie: `ovAuthToken=${userIds.demo}` },
+    })
   ).json<ApplicationDefinition>();
   const stored = (
     await standin.app.inject({

@@ -1,11 +1,13 @@
 /** Main service: the marketplace, copying an app into a workplace, and deleting an app. */
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { refusalTexts } from '../access-rules.ts';
 import { grantAppPermissions } from '../app-permissions.ts';
+import { namedCaller } from '../callers.ts';
 import { servicePrefixes } from '../service-prefixes.ts';
 import type { StandinStore } from '../store.ts';
 import { metadataReply } from '../wire.ts';
-import { appMessages, appNamed } from './app-changes.ts';
+import { allowedApp, appMessages, appNamed, editorRule } from './app-changes.ts';
 import { done, fail, messages, queryText } from './replies.ts';
 
 export function appCopyRoutes(app: FastifyInstance, store: StandinStore): void {
@@ -20,10 +22,11 @@ export function appCopyRoutes(app: FastifyInstance, store: StandinStore): void {
   app.get(`${main}/importApplication`, async (req, reply) => {
     const source = appNamed(store, queryText(req, 'sourceAppId'));
     if (!source) return fail(reply, 404, appMessages.noApp);
-    const userId = queryText(req, 'requestingUserId') ?? '';
+    const caller = namedCaller(req, store, queryText(req, 'requestingUserId'));
+    if (caller.kind !== 'user') return fail(reply, 401, refusalTexts.signIn);
+    const userId = caller.userId;
+    const user = store.users.get(userId)!;
     const orgId = queryText(req, 'orgId') ?? '';
-    const user = store.users.get(userId);
-    if (!user) return fail(reply, 404, messages.noUser);
     if (!store.orgs.has(orgId)) return fail(reply, 404, messages.noWorkplace);
     if (!store.mayViewOrg(userId, orgId)) return fail(reply, 403, messages.notMember);
     const sourceId = source.metadata.applicationId;
@@ -55,12 +58,10 @@ export function appCopyRoutes(app: FastifyInstance, store: StandinStore): void {
   });
 
   app.get(`${main}/deleteApplication`, async (req, reply) => {
-    const a = appNamed(store, queryText(req, 'applicationId'));
-    if (!a) return fail(reply, 404, appMessages.noApp);
-    const userId = queryText(req, 'requestingUserId') ?? '';
-    if (!store.users.has(userId)) return fail(reply, 404, messages.noUser);
+    const caller = namedCaller(req, store, queryText(req, 'requestingUserId'));
+    const a = allowedApp(store, reply, queryText(req, 'applicationId'), caller, editorRule);
+    if (!a) return reply;
     const id = a.metadata.applicationId;
-    if (!store.mayEditApp(userId, id)) return fail(reply, 403, appMessages.notEditor);
     store.apps.delete(id);
     store.definitions.delete(id);
     store.reviewSections.delete(id);

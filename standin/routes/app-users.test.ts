@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { appPermissions } from '../records.ts';
 import { createStandin, type Standin } from '../server.ts';
+import { signedIn } from '../../test/support/standin-session.ts';
 import { appIds, userIds } from '../seed/people.ts';
 
 let standin: Standin;
@@ -10,7 +11,8 @@ beforeEach(async () => {
 });
 afterEach(() => standin.app.close());
 
-const get = (url: string) => standin.app.inject({ url });
+// Reads as a master user, who may edit every app; changes name who makes them.
+const get = (url: string) => standin.app.inject({ url, headers: signedIn(userIds.master) });
 const post = (url: string, payload?: object) => standin.app.inject({ method: 'POST', url, payload });
 const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
 const domain = 'vantora-test.example.net';
@@ -46,7 +48,7 @@ describe('getAppUsers', () => {
 
 describe('addUserToApp', () => {
   const add = (emailAddress: string, requestingUserId: string = userIds.master, appId: string = appIds.expenses) =>
-    get(`/api/addUserToApp?${q({ appId, requestingUserId, emailAddress })}`);
+    standin.app.inject({ url: `/api/addUserToApp?${q({ appId, requestingUserId, emailAddress })}` });
 
   it('lets the user submit to the app, found by address in any case', async () => {
     expect((await add(`KIP.Nakamura@${domain}`)).statusCode).toBe(200);

@@ -4,12 +4,14 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { isRecord } from '../../src/services/service-results.ts';
+import { mayReviewApp, type Rule } from '../access-rules.ts';
 import { appPermissionsOn, grantAppPermissions, isAppPermission, revokeAppPermissions } from '../app-permissions.ts';
+import { namedCaller, unnamedCaller } from '../callers.ts';
 import type { AppPermission, SeedUser } from '../records.ts';
 import { servicePrefixes } from '../service-prefixes.ts';
 import type { StandinStore } from '../store.ts';
 import { appUserReply } from '../wire.ts';
-import { appMessages, appNamed, type StoredApp } from './app-changes.ts';
+import { allowedApp, editorRule, type StoredApp } from './app-changes.ts';
 import { bodyOf, done, fail, messages, queryText, textAt, textListAt } from './replies.ts';
 
 /** What one added by address, or through `usersToAdd`, may do. */
@@ -42,19 +44,24 @@ export function appUserRoutes(app: FastifyInstance, store: StandinStore): void {
       ? undefined
       : users.find((u) => !store.membership(a.metadata.orgId, u.ovUserId));
 
+  // Its editors assign users; its reviewers pick owners for a submission among them.
+  const listerRule = (s: StandinStore, a: StoredApp): Rule => ({
+    ...editorRule(s, a),
+    user: (u) => mayReviewApp(s, u, a),
+    message: 'Only an editor or a reviewer of the app may list its users',
+  });
+
   app.get(`${main}/getAppUsers`, async (req, reply) => {
-    const appId = queryText(req, 'appId');
-    if (!appNamed(store, appId)) return fail(reply, 404, appMessages.noApp);
-    return [...store.users.values()]
-      .filter((u) => appPermissionsOn(u.permissions, appId!).length > 0)
-      .map(appUserReply);
+    const a = allowedApp(store, reply, queryText(req, 'appId'), unnamedCaller(req, store), listerRule);
+    if (!a) return reply;
+    const appId = a.metadata.applicationId;
+    return [...store.users.values()].filter((u) => appPermissionsOn(u.permissions, appId).length > 0).map(appUserReply);
   });
 
   app.get(`${main}/addUserToApp`, async (req, reply) => {
-    const a = appNamed(store, queryText(req, 'appId'));
-    if (!a) return fail(reply, 404, appMessages.noApp);
-    const requester = queryText(req, 'requestingUserId') ?? '';
-    if (!store.mayEditApp(requester, a.metadata.applicationId)) return fail(reply, 403, appMessages.notEditor);
+    const caller = namedCaller(req, store, queryText(req, 'requestingUserId'));
+    const a = allowedApp(store, reply, queryText(req, 'appId'), caller, editorRule);
+    if (!a) return reply;
     const user = store.userByEmail(queryText(req, 'emailAddress') ?? '');
     if (!user) return fail(reply, 404, messages.noUser);
     if (appPermissionsOn(user.permissions, a.metadata.applicationId).length > 0) {
@@ -70,11 +77,9 @@ export function appUserRoutes(app: FastifyInstance, store: StandinStore): void {
     const userIds = textListAt(body, 'userIds');
     const permissions = textListAt(body, 'permissions');
     if (userIds === undefined || permissions === undefined) return fail(reply, 400, messages.badBody);
-    const a = appNamed(store, textAt(body, 'appId'));
-    if (!a) return fail(reply, 404, appMessages.noApp);
-    if (!store.mayEditApp(textAt(body, 'requestingUserId') ?? '', a.metadata.applicationId)) {
-      return fail(reply, 403, appMessages.notEditor);
-    }
+    const caller = namedCaller(req, store, body.requestingUserId);
+    const a = allowedApp(store, reply, textAt(body, 'appId'), caller, editorRule);
+    if (!a) return reply;
     const unknown = permissions.find((p) => !isAppPermission(p));
     if (unknown !== undefined) return fail(reply, 400, `Unknown app permission: ${unknown}`);
     const users = usersNamed(userIds);
@@ -90,11 +95,9 @@ export function appUserRoutes(app: FastifyInstance, store: StandinStore): void {
     const toAdd = userIdsOf(body.usersToAdd ?? []);
     const toRemove = userIdsOf(body.usersToRemove ?? []);
     if (toAdd === undefined || toRemove === undefined) return fail(reply, 400, messages.badBody);
-    const a = appNamed(store, textAt(body, 'appId'));
-    if (!a) return fail(reply, 404, appMessages.noApp);
-    if (!store.mayEditApp(textAt(body, 'assignedBy') ?? '', a.metadata.applicationId)) {
-      return fail(reply, 403, appMessages.notEditor);
-    }
+    const caller = namedCaller(req, store, body.assignedBy);
+    const a = allowedApp(store, reply, textAt(body, 'appId'), caller, editorRule);
+    if (!a) return reply;
     const adding = usersNamed(toAdd);
     const removing = usersNamed(toRemove);
     if (typeof adding === 'string' || typeof removing === 'string') return fail(reply, 404, messages.noUser);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { createStandin, type Standin } from '../server.ts';
+import { signedIn } from '../../test/support/standin-session.ts';
 import { appIds, orgIds, userIds } from '../seed/people.ts';
 
 let standin: Standin;
@@ -10,9 +11,10 @@ beforeEach(async () => {
 afterEach(() => standin.app.close());
 
 const get = (url: string) => standin.app.inject({ url });
+/** As a master user, who may read everything. */
+const read = (url: string) => standin.app.inject({ url, headers: signedIn(userIds.master) });
 const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
-const metadataOf = async (appId: string) =>
-  (await get(`/api/getApplicationMetadata?${q({ appId, requestingUserId: userIds.demo })}`)).json();
+const metadataOf = async (appId: string) => (await read(`/api/getApplicationMetadata?${q({ appId })}`)).json();
 const appIdsListed = async (query: Record<string, string>) => {
   const res = await get(`/api/getAppsMetadata?${q(query)}`);
   expect(res.statusCode).toBe(200);
@@ -20,9 +22,9 @@ const appIdsListed = async (query: Record<string, string>) => {
 };
 
 describe('getApplicationMetadata', () => {
-  it("answers the app's metadata whoever asks", async () => {
+  it("answers the app's metadata to a member of its workplace, and not to an outsider", async () => {
     const res = await get(
-      `/api/getApplicationMetadata?${q({ appId: appIds.delivery, requestingUserId: userIds.kip })}`,
+      `/api/getApplicationMetadata?${q({ appId: appIds.delivery, requestingUserId: userIds.priya })}`,
     );
     expect(res.json()).toMatchObject({
       applicationId: appIds.delivery,
@@ -32,19 +34,29 @@ describe('getApplicationMetadata', () => {
       orgId: orgIds.harbourline,
       createdOn: expect.any(Number),
     });
+    const outsider = `/api/getApplicationMetadata?${q({ appId: appIds.delivery, requestingUserId: userIds.kip })}`;
+    expect((await get(outsider)).statusCode).toBe(403);
+    // Unless the marketplace offers it.
+    standin.store.apps.get(appIds.delivery)!.isVisibleForMarketplace = true;
+    expect((await get(outsider)).statusCode).toBe(200);
   });
 
   it('answers 404 for an unknown app', async () => {
     expect((await get('/api/getApplicationMetadata?appId=nobody')).statusCode).toBe(404);
   });
 
-  // A visitor names nobody: only an app of a public workplace that asks nobody to sign in answers.
+  // A visitor names nobody: only an app that asks nobody to sign in, of a workplace that asks nobody
+  // to sign in to view its apps, answers.
   it.each([
-    ['a private workplace, sign-in required', appIds.delivery, true, 401],
-    ['a public workplace, sign-in required', appIds.expenses, true, 401],
-    ['a private workplace, sign-in not required', appIds.delivery, false, 401],
-    ['a public workplace, sign-in not required', appIds.expenses, false, 200],
-  ])('to a visitor, an app of %s answers %i', async (_case, appId, required, status) => {
+    ['a workplace asking for sign-in, the app too', appIds.delivery, true, true, 401],
+    ['a workplace asking for sign-in, the app not', appIds.delivery, true, false, 401],
+    ['a workplace asking nobody, the app asking for sign-in', appIds.delivery, false, true, 401],
+    ['a private workplace asking nobody, the app neither', appIds.delivery, false, false, 200],
+    ['the public workplace, the app asking for sign-in', appIds.expenses, false, true, 401],
+    ['the public workplace, the app asking nobody', appIds.expenses, false, false, 200],
+  ])('to a visitor, an app of %s answers %i', async (_case, appId, orgRequired, required, status) => {
+    const org = standin.store.orgs.get(standin.store.apps.get(appId)!.orgId)!;
+    org.orgPreferences = { ...org.orgPreferences, authenticationRequired: orgRequired };
     standin.store.definitions.get(appId)!.appSettings = {
       submissionAllowed: true,
       authenticationRequired: required,
@@ -65,24 +77,26 @@ describe('saveApplicationMetadata', () => {
     get(`/api/saveApplicationMetadata?${q({ appId: appIds.delivery, requestingUserId: userIds.demo, ...query })}`);
 
   it('changes what it names, keeps the rest, and renames the definition too', async () => {
-    expect((await save({ applicationName: 'Trip Report', isVisibleForMarketplace: 'true' })).statusCode).toBe(200);
+    // The app's own category and marketplace flag, as a save by someone who is no master sends them.
+    const same = { category: 'TRACKER', isVisibleForMarketplace: 'false' };
+    expect((await save({ applicationName: 'Trip Report', ...same })).statusCode).toBe(200);
     expect(await metadataOf(appIds.delivery)).toMatchObject({
       applicationName: 'Trip Report',
       applicationIcon: 'fa-truck',
       category: 'TRACKER',
-      isVisibleForMarketplace: true,
+      isVisibleForMarketplace: false,
       lastUpdatedByUserName: 'Demo User',
     });
-    const definition = (await get(`/api/getApplicationDefinition?applicationId=${appIds.delivery}`)).json();
+    const definition = (await read(`/api/getApplicationDefinition?applicationId=${appIds.delivery}`)).json();
     expect(definition.applicationName).toBe('Trip Report');
-    await save({ isVisibleForMarketplace: 'false' });
-    expect((await metadataOf(appIds.delivery)).isVisibleForMarketplace).toBe(false);
   });
 
   it.each([
     ['a member who may not edit the app', { requestingUserId: userIds.tomas }, 403],
     ['an admin of another workplace', { requestingUserId: userIds.odile }, 403],
-    ['an unknown user', { requestingUserId: 'nobody' }, 404],
+    ['nobody signed in', { requestingUserId: 'nobody' }, 401],
+    ['an editor who is no master, offering it on the marketplace', { isVisibleForMarketplace: 'true' }, 403],
+    ['an editor who is no master, filing it elsewhere', { category: 'CRM' }, 403],
     ['an unknown app', { appId: 'nobody' }, 404],
     ['an unknown category', { category: 'GAMES' }, 400],
     ['an icon that is no icon class', { applicationIcon: 'javascript:alert(1)' }, 400],
@@ -92,9 +106,10 @@ describe('saveApplicationMetadata', () => {
     expect((await metadataOf(appIds.delivery)).applicationName).toBe('Delivery Report');
   });
 
-  it('lets a master user save', async () => {
-    expect((await save({ requestingUserId: userIds.master, category: 'CRM' })).statusCode).toBe(200);
-    expect((await metadataOf(appIds.delivery)).category).toBe('CRM');
+  it('lets a master user file it elsewhere and offer it on the marketplace', async () => {
+    const res = await save({ requestingUserId: userIds.master, category: 'CRM', isVisibleForMarketplace: 'true' });
+    expect(res.statusCode).toBe(200);
+    expect(await metadataOf(appIds.delivery)).toMatchObject({ category: 'CRM', isVisibleForMarketplace: true });
   });
 });
 
@@ -125,7 +140,7 @@ describe('createApplication', () => {
       category: 'OTHERS',
       createdByUserName: 'Odile Brandt',
     });
-    const definition = (await get(`/api/getApplicationDefinition?applicationId=${appId}`)).json();
+    const definition = (await read(`/api/getApplicationDefinition?applicationId=${appId}`)).json();
     expect(definition).toEqual({
       applicationName: 'Flour Stock',
       applicationIcon: 'fa-cubes',
@@ -147,7 +162,7 @@ describe('createApplication', () => {
     ['someone who is not a member', { creatingUserId: userIds.amara }, 403],
     ['a member still waiting for approval', { orgId: orgIds.harbourline, creatingUserId: userIds.jonah }, 403],
     ['an unknown workplace', { orgId: 'nowhere' }, 404],
-    ['an unknown user', { creatingUserId: 'nobody' }, 404],
+    ['nobody signed in', { creatingUserId: 'nobody' }, 401],
     ['no name', { applicationName: '  ' }, 400],
     ['another type', { applicationType: 'SURVEY' }, 400],
   ])('refuses %s', async (_case, query, status) => {
@@ -161,7 +176,6 @@ describe('getAppsMetadata', () => {
   const { delivery, customers, inspection, leave, bakeLog, expenses, suggestions } = appIds;
 
   it.each([
-    ['every app of the workplace without a user', orgIds.harbourline, undefined, [delivery, customers, inspection]],
     ['every app for its admin', orgIds.harbourline, userIds.demo, [delivery, customers, inspection]],
     ['every app for a master user', orgIds.tallowfinch, userIds.master, [bakeLog]],
     ['the apps a member holds permissions on', orgIds.harbourline, userIds.tomas, [delivery, inspection]],
@@ -177,8 +191,15 @@ describe('getAppsMetadata', () => {
     ['a member still waiting for approval', orgIds.harbourline, userIds.jonah, 403],
     ['someone from another workplace', orgIds.greenacre, userIds.kip, 403],
     ['an unknown workplace', 'nowhere', userIds.demo, 404],
-    ['an unknown user', orgIds.harbourline, 'nobody', 404],
+    ['nobody signed in', orgIds.harbourline, 'nobody', 401],
   ])('refuses %s', async (_case, orgId, userId, status) => {
     expect((await get(`/api/getAppsMetadata?${q({ orgId, userId })}`)).statusCode).toBe(status);
+  });
+
+  it('shows a visitor only the apps open to visitors, of a workplace that asks nobody to sign in', async () => {
+    expect((await get(`/api/getAppsMetadata?${q({ orgId: orgIds.harbourline })}`)).statusCode).toBe(401);
+    expect(await appIdsListed({ orgId: orgIds.public })).toEqual([]);
+    standin.store.definitions.get(expenses)!.appSettings!.authenticationRequired = false;
+    expect(await appIdsListed({ orgId: orgIds.public })).toEqual([expenses]);
   });
 });

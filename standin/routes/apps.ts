@@ -8,8 +8,9 @@ import { newAppSettings, type AppMetadata } from '../records.ts';
 import { servicePrefixes } from '../service-prefixes.ts';
 import type { StandinStore } from '../store.ts';
 import { metadataReply } from '../wire.ts';
-import { appMessages, appNamed, openToVisitors, touch } from './app-changes.ts';
-import { callerOf } from './submission-records.ts';
+import { openToVisitors, orgOpenToVisitors, refusalTexts } from '../access-rules.ts';
+import { namedCaller } from '../callers.ts';
+import { allowedApp, appNamed, editorRule, readerRule, touch } from './app-changes.ts';
 import { done, fail, messages, queryText } from './replies.ts';
 
 const ICON = /^fa-[a-z0-9-]+$/;
@@ -22,20 +23,19 @@ export function appRoutes(app: FastifyInstance, store: StandinStore): void {
 
   // The guest page asks for it first: a visitor learns nothing of an app that is not open to visitors.
   app.get(`${main}/getApplicationMetadata`, async (req, reply) => {
-    const a = appNamed(store, queryText(req, 'appId'));
-    if (!a) return fail(reply, 404, appMessages.noApp);
-    const caller = callerOf(req, store, queryText(req, 'requestingUserId'));
-    if (caller === undefined && !openToVisitors(store, a)) return fail(reply, 401, appMessages.signInFirst);
-    return metadataReply(a.metadata);
+    const caller = namedCaller(req, store, queryText(req, 'requestingUserId'));
+    const a = allowedApp(store, reply, queryText(req, 'appId'), caller, readerRule);
+    return a ? metadataReply(a.metadata) : reply;
   });
 
-  // Values left out stay as they were; the name and icon are the definition's too.
+  // Values left out stay as they were; the name and icon are the definition's too. Only a master
+  // user files an app under a category or offers it on the marketplace.
   app.get(`${main}/saveApplicationMetadata`, async (req, reply) => {
-    const a = appNamed(store, queryText(req, 'appId'));
-    if (!a) return fail(reply, 404, appMessages.noApp);
-    const userId = queryText(req, 'requestingUserId') ?? '';
-    if (!store.users.has(userId)) return fail(reply, 404, messages.noUser);
-    if (!store.mayEditApp(userId, a.metadata.applicationId)) return fail(reply, 403, appMessages.notEditor);
+    const caller = namedCaller(req, store, queryText(req, 'requestingUserId'));
+    const a = allowedApp(store, reply, queryText(req, 'appId'), caller, editorRule);
+    if (!a) return reply;
+    const userId = caller.kind === 'user' ? caller.userId : undefined;
+    const master = userId !== undefined && store.users.get(userId)?.permissions.CREATE_ORG !== undefined;
     const name = nonEmpty(queryText(req, 'applicationName'));
     const type = queryText(req, 'applicationType');
     const description = queryText(req, 'applicationDescription');
@@ -47,6 +47,11 @@ export function appRoutes(app: FastifyInstance, store: StandinStore): void {
     if (category !== undefined && !Object.hasOwn(appCategories, category)) return fail(reply, 400, 'Unknown category');
     if (marketplace !== undefined && marketplace !== 'true' && marketplace !== 'false') {
       return fail(reply, 400, 'isVisibleForMarketplace must be true or false');
+    }
+    const recategorised = category !== undefined && category !== a.metadata.category;
+    const offered = marketplace !== undefined && (marketplace === 'true') !== a.metadata.isVisibleForMarketplace;
+    if ((recategorised || offered) && !master) {
+      return fail(reply, 403, 'Only a master user may change the category or the marketplace offer');
     }
     if (name !== undefined) a.metadata.applicationName = a.definition.applicationName = name;
     if (description !== undefined) a.metadata.applicationDescription = description;
@@ -60,10 +65,11 @@ export function appRoutes(app: FastifyInstance, store: StandinStore): void {
   // The reply is the new app's id as plain text; its creator may edit it and submit to it.
   app.get(`${main}/createApplication`, async (req, reply) => {
     const orgId = queryText(req, 'orgId') ?? '';
-    const userId = queryText(req, 'creatingUserId') ?? '';
-    const creator = store.users.get(userId);
+    const caller = namedCaller(req, store, queryText(req, 'creatingUserId'));
     if (!store.orgs.has(orgId)) return fail(reply, 404, messages.noWorkplace);
-    if (!creator) return fail(reply, 404, messages.noUser);
+    if (caller.kind !== 'user') return fail(reply, 401, refusalTexts.signIn);
+    const userId = caller.userId;
+    const creator = store.users.get(userId)!;
     if (!store.mayViewOrg(userId, orgId)) return fail(reply, 403, messages.notMember);
     const name = nonEmpty(queryText(req, 'applicationName'));
     const icon = nonEmpty(queryText(req, 'applicationIcon')) ?? DEFAULT_APP_ICON;
@@ -94,16 +100,25 @@ export function appRoutes(app: FastifyInstance, store: StandinStore): void {
     return reply.type('text/plain').send(id);
   });
 
-  // Without a user: every app of the workplace. With one: all of them for its admins, else those
-  // the user holds an app permission on; nothing to see for someone who may not view the workplace.
+  // The apps of the workplace the user may use: all of them for its admins, else those the user holds
+  // an app permission on; nothing for someone who may not view the workplace. A visitor is shown the
+  // apps open to visitors of a workplace open to them.
   app.get(`${main}/getAppsMetadata`, async (req, reply) => {
     const orgId = queryText(req, 'orgId') ?? '';
     if (!store.orgs.has(orgId)) return fail(reply, 404, messages.noWorkplace);
     const apps = store.appsOf(orgId);
-    const userId = queryText(req, 'userId');
-    if (userId === undefined) return apps.map(metadataReply);
-    const user = store.users.get(userId);
-    if (!user) return fail(reply, 404, messages.noUser);
+    const caller = namedCaller(req, store, queryText(req, 'userId'));
+    if (caller.kind !== 'user') {
+      if (!orgOpenToVisitors(store, orgId)) return fail(reply, 401, refusalTexts.signIn);
+      return apps
+        .filter((m) => {
+          const a = appNamed(store, m.applicationId);
+          return a !== undefined && openToVisitors(store, a);
+        })
+        .map(metadataReply);
+    }
+    const userId = caller.userId;
+    const user = store.users.get(userId)!;
     if (!store.mayViewOrg(userId, orgId)) return fail(reply, 403, messages.notMember);
     if (store.mayAdminister(userId, orgId)) return apps.map(metadataReply);
     return apps.filter((a) => appPermissionsOn(user.permissions, a.applicationId).length > 0).map(metadataReply);

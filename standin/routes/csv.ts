@@ -1,13 +1,17 @@
 /** Comma-separated rows, written and read, standing in for spreadsheets in the stand-in's file storage. */
+import { csvLine } from '../../src/services/csv-writer.ts';
 
-/** One cell: quoted when it holds a comma, a quote or a line break, its quotes doubled. */
-function cell(value: string): string {
-  return /[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
+/**
+ * Lines ended by CR LF, the last one too, with cells written as the client writes its own CSV: a text a
+ * spreadsheet would run as a formula gets a leading "'".
+ */
+export function csvText(rows: readonly (readonly string[])[]): string {
+  return rows.map(csvLine).join('');
 }
 
-/** Lines ended by CR LF, the last one too. */
-export function csvText(rows: readonly (readonly string[])[]): string {
-  return rows.map((r) => r.map(cell).join(',') + '\r\n').join('');
+/** A cell as typed: the "'" that kept a spreadsheet from running it as a formula is not part of it. */
+export function unguarded(cell: string): string {
+  return /^'[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell;
 }
 
 /** The rows of a text, in one pass: quoted cells may hold commas, doubled quotes and line breaks. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import type { ApplicationDefinition, SectionDefinition } from '../../src/builder/definitions.ts';
 import { createStandin, type Standin } from '../server.ts';
+import { signedIn } from '../../test/support/standin-session.ts';
 import { appIds, userIds } from '../seed/people.ts';
 
 let standin: Standin;
@@ -13,8 +14,10 @@ afterEach(() => {
   return standin.app.close();
 });
 
-const get = (url: string) => standin.app.inject({ url });
-const post = (url: string, payload?: object) => standin.app.inject({ method: 'POST', url, payload });
+// As a master user, who may edit every app; who may not is the access rules' test.
+const get = (url: string) => standin.app.inject({ url, headers: signedIn(userIds.master) });
+const post = (url: string, payload?: object) =>
+  standin.app.inject({ method: 'POST', url, payload, headers: signedIn(userIds.master) });
 const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
 const definitionOf = async (applicationId: string): Promise<ApplicationDefinition> =>
   (await get(`/api/getApplicationDefinition?${q({ applicationId })}`)).json();

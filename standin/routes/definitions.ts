@@ -2,11 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppSettingsRecord } from '../../src/builder/definitions.ts';
 import { isRecord } from '../../src/services/service-results.ts';
+import { unnamedCaller } from '../callers.ts';
 import { fileKeyRefusal } from '../file-keys.ts';
 import { servicePrefixes } from '../service-prefixes.ts';
 import type { StandinStore } from '../store.ts';
 import { definitionReply } from '../wire.ts';
-import { appMessages, appNamed, touch } from './app-changes.ts';
+import { allowedApp, editorRule, readerRule, touch } from './app-changes.ts';
 import { bodyOf, done, fail, messages, queryText, textAt, textListAt } from './replies.ts';
 
 const settingTypes: Record<keyof AppSettingsRecord, 'boolean' | 'string'> = {
@@ -56,15 +57,15 @@ export function definitionRoutes(app: FastifyInstance, store: StandinStore): voi
   const main = servicePrefixes.main;
 
   app.get(`${main}/getApplicationDefinition`, async (req, reply) => {
-    const a = appNamed(store, queryText(req, 'applicationId'));
-    return a ? definitionReply(a.definition, Date.now()) : fail(reply, 404, appMessages.noApp);
+    const a = allowedApp(store, reply, queryText(req, 'applicationId'), unnamedCaller(req, store), readerRule);
+    return a ? definitionReply(a.definition, Date.now()) : reply;
   });
 
   app.post(`${main}/saveApplicationFormDefinition`, async (req, reply) => {
     const body = bodyOf(req);
     if (!body) return fail(reply, 400, messages.badBody);
-    const a = appNamed(store, textAt(body, 'applicationId'));
-    if (!a) return fail(reply, 404, appMessages.noApp);
+    const a = allowedApp(store, reply, textAt(body, 'applicationId'), unnamedCaller(req, store), editorRule);
+    if (!a) return reply;
     const formIds = textListAt(body, 'formIds');
     const refusal = formRefusal(body.formsDefinition, formIds);
     if (refusal) return fail(reply, 400, refusal);
@@ -77,8 +78,8 @@ export function definitionRoutes(app: FastifyInstance, store: StandinStore): voi
   app.post(`${main}/saveApplicationWorkflowDefinition`, async (req, reply) => {
     const body = bodyOf(req);
     if (!body) return fail(reply, 400, messages.badBody);
-    const a = appNamed(store, textAt(body, 'applicationId'));
-    if (!a) return fail(reply, 404, appMessages.noApp);
+    const a = allowedApp(store, reply, textAt(body, 'applicationId'), unnamedCaller(req, store), editorRule);
+    if (!a) return reply;
     const workflow = textAt(body, 'workflowDefinition');
     if (workflow === undefined || !isWorkflowText(workflow)) {
       return fail(reply, 400, 'workflowDefinition must be the JSON text of a list');
@@ -90,8 +91,8 @@ export function definitionRoutes(app: FastifyInstance, store: StandinStore): voi
 
   // No expiry time: published for good. 0 unpublishes at once; a time to come unpublishes then.
   app.get(`${main}/saveApplicationExpiryTime`, async (req, reply) => {
-    const a = appNamed(store, queryText(req, 'applicationId'));
-    if (!a) return fail(reply, 404, appMessages.noApp);
+    const a = allowedApp(store, reply, queryText(req, 'applicationId'), unnamedCaller(req, store), editorRule);
+    if (!a) return reply;
     const given = queryText(req, 'expiryTimeMilliseconds');
     if (given === undefined) {
       delete a.definition.expiryTimeMilliseconds;
@@ -105,8 +106,8 @@ export function definitionRoutes(app: FastifyInstance, store: StandinStore): voi
 
   // The print mode is read at the definition's top level, though it is sent inside the settings.
   app.post(`${main}/updateAppSettings`, async (req, reply) => {
-    const a = appNamed(store, queryText(req, 'appId'));
-    if (!a) return fail(reply, 404, appMessages.noApp);
+    const a = allowedApp(store, reply, queryText(req, 'appId'), unnamedCaller(req, store), editorRule);
+    if (!a) return reply;
     const body = bodyOf(req);
     if (!body) return fail(reply, 400, messages.badBody);
     const refusal = settingsRefusal(body);

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { createStandin, type Standin } from '../server.ts';
+import { userIds } from '../seed/people.ts';
+import { signedIn } from '../../test/support/standin-session.ts';
 
 let standin: Standin;
 beforeEach(async () => {
@@ -10,8 +12,9 @@ beforeEach(async () => {
 afterEach(() => standin.app.close());
 
 const PART = 102_400;
+// A member's device, filing the attachments of a form not sent yet.
 const post = (path: string, payload: object) =>
-  standin.app.inject({ method: 'POST', url: `/appdata/${path}`, payload });
+  standin.app.inject({ method: 'POST', url: `/appdata/${path}`, payload, headers: signedIn(userIds.tomas) });
 
 async function start(s3Key: string, text: string, fileType = 'image/jpeg'): Promise<string> {
   const res = await post('startS3Upload', { s3Key, fileSizeKbs: text.length, chunkSizeKbs: PART, fileType });
@@ -31,9 +34,9 @@ describe('multipart upload on the app-data service', () => {
     const replies = [];
     for (const i of [4, 1, 5, 0, 3, 2]) replies.push((await post('uploadS3FileSequence', parts[i])).json());
     expect(replies.map((r) => r.complete)).toEqual([false, false, false, false, false, true]);
-    const got = await standin.app.inject({ url: '/files/a1/big%20photo.jpg' });
-    expect(got.headers['content-type']).toBe('image/jpeg');
-    expect(got.rawPayload.equals(original)).toBe(true);
+    const got = standin.store.files.get('a1/big photo.jpg');
+    expect(got?.contentType).toBe('image/jpeg');
+    expect(got?.bytes.equals(original)).toBe(true);
   });
 
   it('stores nothing while a part is missing', async () => {
@@ -42,7 +45,7 @@ describe('multipart upload on the app-data service', () => {
     const [first, , last] = slices(text);
     await post('uploadS3FileSequence', { data: first, uploadId, sequence: 1 });
     await post('uploadS3FileSequence', { data: last, uploadId, sequence: 3 });
-    expect((await standin.app.inject({ url: '/files/a1/x.jpg' })).statusCode).toBe(404);
+    expect(standin.store.files.has('a1/x.jpg')).toBe(false);
   });
 
   it('logs the length of a part, never its text', async () => {
@@ -84,7 +87,7 @@ describe('fault switches of the multipart upload', () => {
     await faults();
     expect((await post('uploadS3FileSequence', two)).json().complete).toBe(false);
     expect((await post('uploadS3FileSequence', one)).json().complete).toBe(true);
-    expect((await standin.app.inject({ url: '/files/a1/doc.pdf' })).rawPayload.equals(original)).toBe(true);
+    expect(standin.store.files.get('a1/doc.pdf')?.bytes.equals(original)).toBe(true);
   });
 
   it('fail the first arrival of the chosen part of each upload, once', async () => {

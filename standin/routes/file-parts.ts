@@ -5,6 +5,8 @@
  * arrival in every upload is answered 500, so that every upload is interrupted there once.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { unnamedCaller, userOf } from '../callers.ts';
+import { writeRefusal } from '../file-access.ts';
 import { fileKeyRefusal } from '../file-keys.ts';
 import { servicePrefixes } from '../service-prefixes.ts';
 import type { StandinStore } from '../store.ts';
@@ -56,7 +58,12 @@ export function filePartRoutes(app: FastifyInstance, store: StandinStore): void 
     if (!body || key === undefined) return fail(reply, 400, messages.badBody);
     const refusal = fileKeyRefusal(key);
     if (refusal) return fail(reply, 400, refusal);
+    const caller = unnamedCaller(req, store);
+    const denied = writeRefusal(store, caller, key);
+    if (denied) return fail(reply, denied[0], denied[1]);
     if (await faulted(reply)) return reply;
+    const uploader = userOf(caller);
+    if (uploader) store.files.noteUploader(key, uploader);
     const r = store.uploads.start(key, body.fileSizeKbs, body.chunkSizeKbs, textAt(body, 'fileType') ?? '');
     if (!r.ok) return fail(reply, r.status, r.message);
     return { uploadId: r.value };

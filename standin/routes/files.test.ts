@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { createStandin, type Standin } from '../server.ts';
 import { driverChecklistKey } from '../seed/apps-harbourline.ts';
+import { appIds, userIds } from '../seed/people.ts';
+import { signedIn } from '../../test/support/standin-session.ts';
 
 let standin: Standin;
 beforeEach(async () => {
@@ -12,18 +14,24 @@ afterEach(() => standin.app.close());
 
 const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
 const HOST = '127.0.0.1:8080';
+/** An editor of the delivery report, who may read and write its own files. */
+const EDITOR = userIds.demo;
+const app = appIds.delivery;
 
 async function uploadAddress(fileName: string, fileType: string, host = HOST): Promise<string> {
   const res = await standin.app.inject({
     url: `/api/generateFileUploadUrl?${q({ fileName, fileType })}`,
-    headers: { host },
+    headers: { host, ...signedIn(EDITOR) },
   });
   expect(res.statusCode).toBe(200);
   return res.body;
 }
 
 async function downloadAddress(fileName: string, host = HOST): Promise<string> {
-  const res = await standin.app.inject({ url: `/api/generateFileDownloadUrl?${q({ fileName })}`, headers: { host } });
+  const res = await standin.app.inject({
+    url: `/api/generateFileDownloadUrl?${q({ fileName })}`,
+    headers: { host, ...signedIn(EDITOR) },
+  });
   expect(res.statusCode).toBe(200);
   return res.body;
 }
@@ -48,14 +56,17 @@ describe('issued addresses', () => {
     ['localhost:5173', 'http://localhost:5173'],
     ['harbourline.vantora-test.example.net:8000', 'http://harbourline.vantora-test.example.net:8000'],
   ])('point at the host %s the client called', async (host, origin) => {
-    expect(await downloadAddress('a1/x.pdf', host)).toBe(`${origin}/files/a1/x.pdf`);
-    expect(await uploadAddress('a1/x.pdf', 'application/pdf', host)).toMatch(
-      new RegExp(`^${origin.replaceAll('.', '\\.')}/files/a1/x\\.pdf\\?fileType=application%2Fpdf&signature=[\\w-]+$`),
+    const path = `${origin.replaceAll('.', '\\.')}/files/${app}/x\\.pdf`;
+    expect(await downloadAddress(`${app}/x.pdf`, host)).toMatch(
+      new RegExp(`^${path}\\?expires=\\d+&signature=[\\w-]+$`),
+    );
+    expect(await uploadAddress(`${app}/x.pdf`, 'application/pdf', host)).toMatch(
+      new RegExp(`^${path}\\?fileType=application%2Fpdf&signature=[\\w-]+$`),
     );
   });
 
   it('never point at a host outside this machine', async () => {
-    expect(await downloadAddress('a1/x.pdf', 'evil.example.com')).toMatch(/^http:\/\/127\.0\.0\.1:/);
+    expect(await downloadAddress(`${app}/x.pdf`, 'evil.example.com')).toMatch(/^http:\/\/127\.0\.0\.1:/);
   });
 
   it.each([
@@ -64,7 +75,10 @@ describe('issued addresses', () => {
     ['an absolute key', '/etc/passwd'],
   ])('are refused for %s', async (_case, fileName) => {
     for (const path of ['generateFileUploadUrl', 'generateFileDownloadUrl']) {
-      const res = await standin.app.inject({ url: `/api/${path}?${q({ fileName, fileType: 'text/plain' })}` });
+      const res = await standin.app.inject({
+        url: `/api/${path}?${q({ fileName, fileType: 'text/plain' })}`,
+        headers: signedIn(EDITOR),
+      });
       expect(res.statusCode, path).toBe(400);
     }
   });
@@ -91,7 +105,7 @@ describe('storage behind the addresses', () => {
     const address = await uploadAddress('a1/x.txt', 'text/plain');
     await put(address, 'first', 'text/plain');
     await put(address, 'second', 'text/plain');
-    expect((await standin.app.inject({ url: '/files/a1/x.txt' })).body).toBe('second');
+    expect((await standin.app.inject({ url: local(await downloadAddress('a1/x.txt')) })).body).toBe('second');
   });
 
   it.each([
@@ -124,7 +138,7 @@ describe('storage behind the addresses', () => {
   });
 
   it('answer a key nobody stored with 404', async () => {
-    const res = await standin.app.inject({ url: local(await downloadAddress('a1/never-uploaded.pdf')) });
+    const res = await standin.app.inject({ url: local(await downloadAddress(`${app}/never-uploaded.pdf`)) });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toMatchObject({ status: 404 });
   });
@@ -132,8 +146,8 @@ describe('storage behind the addresses', () => {
   it('serve an uploaded page in a sandbox and never let the browser guess a type', async () => {
     await put(await uploadAddress('a1/page.html', 'text/html'), '<script>alert(1)</script>', 'text/html');
     await put(await uploadAddress('a1/photo.png', 'image/png'), randomBytes(10), 'image/png');
-    const page = await standin.app.inject({ url: '/files/a1/page.html' });
-    const picture = await standin.app.inject({ url: '/files/a1/photo.png' });
+    const page = await standin.app.inject({ url: local(await downloadAddress('a1/page.html')) });
+    const picture = await standin.app.inject({ url: local(await downloadAddress('a1/photo.png')) });
     expect(page.headers['content-security-policy']).toBe('sandbox');
     expect(picture.headers['content-security-policy']).toBeUndefined();
     for (const res of [page, picture]) expect(res.headers['x-content-type-options']).toBe('nosniff');

@@ -1,8 +1,11 @@
 /**
- * The file storage: the main service issues upload and download addresses for a file key, and
- * the storage behind them takes one PUT of the bytes and serves them back on GET.
+ * The file storage: the main service issues upload and download addresses for a file key to those
+ * who may use it, and the storage behind them takes one PUT of the bytes and serves them back on GET,
+ * each only at an address it issued.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { unnamedCaller, userOf } from '../callers.ts';
+import { readRefusal, writeRefusal } from '../file-access.ts';
 import { fileKeyRefusal, keyPath } from '../file-keys.ts';
 import { mediaType } from '../file-storage.ts';
 import { isLocalOrigin } from '../local-origins.ts';
@@ -22,25 +25,38 @@ function originOf(req: FastifyRequest): string {
 
 const fileKeyOf = (req: FastifyRequest) => (req.params as Record<string, string>)['*'];
 
+/** Where the storage keeps the key, as the client called the service. */
+export const fileAddressOf = (req: FastifyRequest, key: string) =>
+  `${originOf(req)}${servicePrefixes.files}/${keyPath(key)}`;
+
+/** A download address of the key, signed for a while. */
+export const downloadAddressOf = (req: FastifyRequest, store: StandinStore, key: string) =>
+  `${fileAddressOf(req, key)}?${store.files.downloadQuery(key)}`;
+
 export function fileRoutes(app: FastifyInstance, store: StandinStore): void {
   const { main, files } = servicePrefixes;
-
-  const addressFor = (req: FastifyRequest, key: string) => `${originOf(req)}${files}/${keyPath(key)}`;
 
   app.get(`${main}/generateFileUploadUrl`, async (req, reply) => {
     const key = queryText(req, 'fileName') ?? '';
     const refusal = fileKeyRefusal(key);
     if (refusal) return fail(reply, 400, refusal);
+    const caller = unnamedCaller(req, store);
+    const denied = writeRefusal(store, caller, key);
+    if (denied) return fail(reply, denied[0], denied[1]);
+    const uploader = userOf(caller);
+    if (uploader) store.files.noteUploader(key, uploader);
     const fileType = queryText(req, 'fileType') ?? '';
     const query = new URLSearchParams({ fileType, signature: store.files.uploadSignature(key, fileType) });
-    return reply.type('text/plain').send(`${addressFor(req, key)}?${query}`);
+    return reply.type('text/plain').send(`${fileAddressOf(req, key)}?${query}`);
   });
 
   app.get(`${main}/generateFileDownloadUrl`, async (req, reply) => {
     const key = queryText(req, 'fileName') ?? '';
     const refusal = fileKeyRefusal(key);
     if (refusal) return fail(reply, 400, refusal);
-    return reply.type('text/plain').send(addressFor(req, key));
+    const denied = readRefusal(store, unnamedCaller(req, store), key);
+    if (denied) return fail(reply, denied[0], denied[1]);
+    return reply.type('text/plain').send(downloadAddressOf(req, store, key));
   });
 
   // Bodies of every type are the file's bytes, JSON and text included.
@@ -69,6 +85,12 @@ export function fileRoutes(app: FastifyInstance, store: StandinStore): void {
       const key = fileKeyOf(req);
       const refusal = fileKeyRefusal(key);
       if (refusal) return fail(reply, 400, refusal);
+      const signed = store.files.isDownloadSignature(
+        key,
+        queryText(req, 'expires') ?? '',
+        queryText(req, 'signature') ?? '',
+      );
+      if (!signed) return fail(reply, 403, 'This address was not issued for a download of this file, or it expired');
       const file = store.files.get(key);
       if (!file) return fail(reply, 404, 'No file under this key');
       reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-store');

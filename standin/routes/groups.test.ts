@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { createStandin, type Standin } from '../server.ts';
+import { signedIn } from '../../test/support/standin-session.ts';
 import { groupIds, orgIds, userIds } from '../seed/people.ts';
 
 let standin: Standin;
@@ -10,8 +11,10 @@ beforeEach(async () => {
 afterEach(() => standin.app.close());
 
 const base = '/groups/Prod';
-const get = (path: string) => standin.app.inject({ url: `${base}/${path}` });
-const post = (path: string, payload: object) => standin.app.inject({ method: 'POST', url: `${base}/${path}`, payload });
+// Acts as a master user, who administers every workplace, where the request names nobody.
+const get = (path: string) => standin.app.inject({ url: `${base}/${path}`, headers: signedIn(userIds.master) });
+const post = (path: string, payload: object, as?: string) =>
+  standin.app.inject({ method: 'POST', url: `${base}/${path}`, payload, headers: as ? signedIn(as) : {} });
 const groupsOf = async (workplaceId: string) => (await get(`getWorkplaceGroups?workplaceId=${workplaceId}`)).json();
 const groupsOfUser = async (userId: string, workplaceId: string) =>
   (await get(`getUserGroups?userId=${userId}&workplaceId=${workplaceId}`)).json();
@@ -60,7 +63,7 @@ describe('createGroup', () => {
 
 describe('updateUserGroups and getUserGroups', () => {
   const update = (groupIdsList: string[], userId: string = userIds.priya, workplaceId: string = orgIds.harbourline) =>
-    post('updateUserGroups', { userId, workplaceId, groupIds: groupIdsList });
+    post('updateUserGroups', { userId, workplaceId, groupIds: groupIdsList }, userIds.master);
 
   it("replaces the member's groups with the list, which getUserGroups then answers", async () => {
     expect(await groupsOfUser(userIds.priya, orgIds.harbourline)).toEqual([

@@ -1,6 +1,8 @@
 /** Group service: member groups of a workplace. */
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { deny, type Rule } from '../access-rules.ts';
+import { namedCaller, unnamedCaller } from '../callers.ts';
 import { servicePrefixes } from '../service-prefixes.ts';
 import type { StandinStore } from '../store.ts';
 import { groupReply } from '../wire.ts';
@@ -8,15 +10,18 @@ import { bodyOf, done, fail, messages, queryText, textAt, textListAt } from './r
 
 export function groupRoutes(app: FastifyInstance, store: StandinStore): void {
   const base = servicePrefixes.groups;
+  const admins = (workplaceId: string): Rule => ({
+    user: (u) => store.mayAdminister(u, workplaceId),
+    message: messages.notAdmin,
+  });
 
   app.post(`${base}/createGroup`, async (req, reply) => {
     const body = bodyOf(req) ?? {};
     const workplaceId = textAt(body, 'workplaceId') ?? '';
     const groupName = (textAt(body, 'groupName') ?? '').trim();
     if (!store.orgs.has(workplaceId)) return fail(reply, 404, messages.noWorkplace);
-    if (!store.mayAdminister(textAt(body, 'requestingUserId') ?? '', workplaceId)) {
-      return fail(reply, 403, messages.notAdmin);
-    }
+    const denied = deny(reply, namedCaller(req, store, body.requestingUserId), admins(workplaceId));
+    if (denied) return denied;
     if (groupName === '') return fail(reply, 400, 'Group name is required');
     const taken = store.groupsOf(workplaceId).some((g) => g.groupName.toLowerCase() === groupName.toLowerCase());
     if (taken) return fail(reply, 409, 'A group with this name already exists');
@@ -28,6 +33,8 @@ export function groupRoutes(app: FastifyInstance, store: StandinStore): void {
   app.get(`${base}/getWorkplaceGroups`, async (req, reply) => {
     const workplaceId = queryText(req, 'workplaceId') ?? '';
     if (!store.orgs.has(workplaceId)) return fail(reply, 404, messages.noWorkplace);
+    const denied = deny(reply, unnamedCaller(req, store), admins(workplaceId));
+    if (denied) return denied;
     return store.groupsOf(workplaceId).map(groupReply);
   });
 
@@ -39,6 +46,8 @@ export function groupRoutes(app: FastifyInstance, store: StandinStore): void {
     const groupIds = textListAt(body, 'groupIds');
     if (groupIds === undefined) return fail(reply, 400, messages.badBody);
     if (!store.orgs.has(workplaceId)) return fail(reply, 404, messages.noWorkplace);
+    const denied = deny(reply, unnamedCaller(req, store), admins(workplaceId));
+    if (denied) return denied;
     if (!store.users.has(userId)) return fail(reply, 404, messages.noUser);
     if (!store.membership(workplaceId, userId)) return fail(reply, 404, messages.notMember);
     const groups = store.groupsOf(workplaceId);
@@ -56,6 +65,12 @@ export function groupRoutes(app: FastifyInstance, store: StandinStore): void {
     const userId = queryText(req, 'userId') ?? '';
     const workplaceId = queryText(req, 'workplaceId') ?? '';
     if (!store.orgs.has(workplaceId)) return fail(reply, 404, messages.noWorkplace);
+    // The admins of the workplace, and the member themselves.
+    const denied = deny(reply, unnamedCaller(req, store), {
+      ...admins(workplaceId),
+      user: (u) => u === userId || store.mayAdminister(u, workplaceId),
+    });
+    if (denied) return denied;
     if (!store.users.has(userId)) return fail(reply, 404, messages.noUser);
     return store
       .groupsOf(workplaceId)

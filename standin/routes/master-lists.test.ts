@@ -29,7 +29,7 @@ describe('master operations', () => {
     ['deleteOrg', `/api/deleteOrg?orgId=${orgIds.tallowfinch}`],
     ['removeUser', `/api/removeUser?userId=${userIds.kip}`],
   ])('%s is refused without a master session', async (_name, url) => {
-    expect((await get(url)).statusCode).toBe(403);
+    expect((await get(url)).statusCode).toBe(401);
     expect((await get(url, userIds.demo)).statusCode).toBe(403);
     expect(standin.store.orgs.has(orgIds.tallowfinch) && standin.store.users.has(userIds.kip)).toBe(true);
   });

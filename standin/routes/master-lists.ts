@@ -3,31 +3,29 @@
  * acting user is the page's session; only a master user may list or delete.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { deny, isMaster, selfRefusal } from '../access-rules.ts';
+import { namedCaller, unnamedCaller, userOf } from '../callers.ts';
 import { servicePrefixes } from '../service-prefixes.ts';
 import type { StandinStore } from '../store.ts';
 import { orgReply, userReply } from '../wire.ts';
 import { done, fail, messages, queryText } from './replies.ts';
-import { sessionUserId } from './session.ts';
 
 const NOT_MASTER = 'Only a master user may do this';
 
 export function masterListRoutes(app: FastifyInstance, store: StandinStore): void {
   const main = servicePrefixes.main;
-  const isMaster = (userId: string | undefined) =>
-    userId !== undefined && store.users.get(userId)?.permissions.CREATE_ORG !== undefined;
 
-  /** The signed-in master's id, or the failure already sent. */
-  function master(req: FastifyRequest, reply: FastifyReply): string | FastifyReply {
-    const id = sessionUserId(req, store);
-    return isMaster(id) ? id! : fail(reply, 403, NOT_MASTER);
-  }
+  /** The refusal sent to anyone but a master user, or nothing. */
+  const notMaster = (req: FastifyRequest, reply: FastifyReply) =>
+    deny(reply, unnamedCaller(req, store), { user: (u) => isMaster(store, u), message: NOT_MASTER });
 
   // A master user sees every workplace; anyone else those they are a confirmed member of.
   app.get(`${main}/getUserOrgs`, async (req, reply) => {
     const userId = queryText(req, 'userId') ?? '';
-    if (!store.users.has(userId)) return fail(reply, 404, messages.noUser);
+    const refusal = selfRefusal(store, namedCaller(req, store, userId), userId, true);
+    if (refusal) return fail(reply, refusal[0], refusal[1]);
     const orgs = [...store.orgs.values()];
-    if (isMaster(userId)) return orgs.map(orgReply);
+    if (isMaster(store, userId)) return orgs.map(orgReply);
     const confirmed = new Set(
       store.membershipsOf(userId).flatMap((m) => (m.status === 'CONFIRMED' ? [m.workplaceId] : [])),
     );
@@ -36,8 +34,8 @@ export function masterListRoutes(app: FastifyInstance, store: StandinStore): voi
 
   // Its apps, memberships and groups go with it.
   app.get(`${main}/deleteOrg`, async (req, reply) => {
-    const actor = master(req, reply);
-    if (typeof actor !== 'string') return actor;
+    const denied = notMaster(req, reply);
+    if (denied) return denied;
     const orgId = queryText(req, 'orgId') ?? '';
     if (!store.orgs.has(orgId)) return fail(reply, 404, messages.noWorkplace);
     store.orgs.delete(orgId);
@@ -51,18 +49,18 @@ export function masterListRoutes(app: FastifyInstance, store: StandinStore): voi
   });
 
   app.get(`${main}/getUsers`, async (req, reply) => {
-    const actor = master(req, reply);
-    if (typeof actor !== 'string') return actor;
+    const denied = notMaster(req, reply);
+    if (denied) return denied;
     return [...store.users.values()].map(userReply);
   });
 
   // Nobody removes themselves here: the list offers no button for one's own row.
   app.get(`${main}/removeUser`, async (req, reply) => {
-    const actor = master(req, reply);
-    if (typeof actor !== 'string') return actor;
+    const denied = notMaster(req, reply);
+    if (denied) return denied;
     const userId = queryText(req, 'userId') ?? '';
     if (!store.users.has(userId)) return fail(reply, 404, messages.noUser);
-    if (userId === actor) return fail(reply, 400, 'You cannot remove yourself');
+    if (userId === userOf(unnamedCaller(req, store))) return fail(reply, 400, 'You cannot remove yourself');
     for (const m of store.membershipsOf(userId)) store.removeMembership(m.workplaceId, userId);
     store.users.delete(userId);
     return done('User removed');

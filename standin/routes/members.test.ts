@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { createStandin, type Standin } from '../server.ts';
+import { signedIn } from '../../test/support/standin-session.ts';
 import { groupIds, orgIds, userIds } from '../seed/people.ts';
 
 let standin: Standin;
@@ -10,8 +11,11 @@ beforeEach(async () => {
 afterEach(() => standin.app.close());
 
 const base = '/members/Prod';
-const get = (path: string) => standin.app.inject({ url: `${base}/${path}` });
-const post = (path: string, payload: object) => standin.app.inject({ method: 'POST', url: `${base}/${path}`, payload });
+// Reads as a master user, who may see every workplace; a change names its actor or signs one in.
+const get = (path: string, as: string = userIds.master) =>
+  standin.app.inject({ url: `${base}/${path}`, headers: signedIn(as) });
+const post = (path: string, payload: object, as?: string) =>
+  standin.app.inject({ method: 'POST', url: `${base}/${path}`, payload, headers: as ? signedIn(as) : {} });
 const membersOf = async (workplaceId: string) => (await get(`getWorkplaceUsers?workplaceId=${workplaceId}`)).json();
 const memberRow = async (workplaceId: string, userId: string) =>
   (await membersOf(workplaceId)).find((r: { userId: string }) => r.userId === userId);
@@ -109,13 +113,13 @@ describe('confirmMembershipOfAllRequestedWorkplaces', () => {
       emailAddresses: ['new.driver@vantora-test.example.net'],
       requestingUserId: userIds.odile,
     });
-    const res = await get(`confirmMembershipOfAllRequestedWorkplaces?userId=${userIds.invited}`);
+    const res = await get(`confirmMembershipOfAllRequestedWorkplaces?userId=${userIds.invited}`, userIds.invited);
     expect(res.statusCode).toBe(200);
     const statuses = (await get(`getUserWorkplaces?userId=${userIds.invited}`))
       .json()
       .map((m: { status: string }) => m.status);
     expect(statuses).toEqual(['CONFIRMED', 'CONFIRMED']);
-    await get(`confirmMembershipOfAllRequestedWorkplaces?userId=${userIds.jonah}`);
+    await get(`confirmMembershipOfAllRequestedWorkplaces?userId=${userIds.jonah}`, userIds.jonah);
     expect((await memberRow(orgIds.harbourline, userIds.jonah)).membershipStatus).toBe('PENDING_ADMIN_CONFIRMATION');
   });
 
@@ -126,11 +130,11 @@ describe('confirmMembershipOfAllRequestedWorkplaces', () => {
 
 describe('updateWorkplaceUsersStatus', () => {
   it('approves a request to join', async () => {
-    const res = await post('updateWorkplaceUsersStatus', {
-      workplaceId: orgIds.harbourline,
-      userIds: [userIds.jonah],
-      status: 'CONFIRMED',
-    });
+    const res = await post(
+      'updateWorkplaceUsersStatus',
+      { workplaceId: orgIds.harbourline, userIds: [userIds.jonah], status: 'CONFIRMED' },
+      userIds.demo,
+    );
     expect(res.statusCode).toBe(200);
     expect((await memberRow(orgIds.harbourline, userIds.jonah)).membershipStatus).toBe('CONFIRMED');
   });
@@ -141,7 +145,7 @@ describe('updateWorkplaceUsersStatus', () => {
     ['an unknown workplace', { workplaceId: 'nowhere', userIds: [userIds.jonah], status: 'CONFIRMED' }, 404],
     ['a body without user ids', { workplaceId: orgIds.harbourline, status: 'CONFIRMED' }, 400],
   ])('refuses %s', async (_case, body, status) => {
-    expect((await post('updateWorkplaceUsersStatus', body)).statusCode).toBe(status);
+    expect((await post('updateWorkplaceUsersStatus', body, userIds.demo)).statusCode).toBe(status);
     expect((await memberRow(orgIds.harbourline, userIds.jonah)).membershipStatus).toBe('PENDING_ADMIN_CONFIRMATION');
   });
 });
@@ -182,7 +186,11 @@ describe('updateWorkplaceUsersPermissions', () => {
 
 describe('removeUsersFromWorkplace', () => {
   it("removes the membership and the member's groups there, leaving other workplaces alone", async () => {
-    const res = await post('removeUsersFromWorkplace', { workplaceId: orgIds.harbourline, userIds: [userIds.tomas] });
+    const res = await post(
+      'removeUsersFromWorkplace',
+      { workplaceId: orgIds.harbourline, userIds: [userIds.tomas] },
+      userIds.demo,
+    );
     expect(res.statusCode).toBe(200);
     expect(await memberRow(orgIds.harbourline, userIds.tomas)).toBeUndefined();
     expect(standin.store.groups.get(groupIds.drivers)?.memberIds).toEqual([userIds.priya]);
@@ -192,13 +200,13 @@ describe('removeUsersFromWorkplace', () => {
 
   it('counts removing someone who is no longer a member as done', async () => {
     const body = { workplaceId: orgIds.harbourline, userIds: [userIds.kip] };
-    expect((await post('removeUsersFromWorkplace', body)).statusCode).toBe(200);
+    expect((await post('removeUsersFromWorkplace', body, userIds.demo)).statusCode).toBe(200);
   });
 
   it.each([
     ['an unknown workplace', { workplaceId: 'nowhere', userIds: [userIds.tomas] }, 404],
     ['an unknown user', { workplaceId: orgIds.harbourline, userIds: ['nobody'] }, 404],
   ])('refuses %s', async (_case, body, status) => {
-    expect((await post('removeUsersFromWorkplace', body)).statusCode).toBe(status);
+    expect((await post('removeUsersFromWorkplace', body, userIds.demo)).statusCode).toBe(status);
   });
 });

@@ -1,9 +1,11 @@
 /** Main service: a user's pending notifications, one for each app whose submissions they review. */
 import type { FastifyInstance } from 'fastify';
 import type { PendingNotification } from '../../src/services/notification-service.ts';
+import { selfRefusal } from '../access-rules.ts';
+import { namedCaller } from '../callers.ts';
 import { servicePrefixes } from '../service-prefixes.ts';
 import type { StandinStore } from '../store.ts';
-import { fail, messages, queryText } from './replies.ts';
+import { fail, queryText } from './replies.ts';
 
 /** Read from the store when asked, so a permission given later shows too. */
 export function notificationsOf(store: StandinStore, userId: string): PendingNotification[] {
@@ -29,7 +31,8 @@ export function notificationsOf(store: StandinStore, userId: string): PendingNot
 export function notificationRoutes(app: FastifyInstance, store: StandinStore): void {
   app.get(`${servicePrefixes.main}/getNotifications`, async (req, reply) => {
     const userId = queryText(req, 'userId') ?? '';
-    if (!store.users.has(userId)) return fail(reply, 404, messages.noUser);
+    const refusal = selfRefusal(store, namedCaller(req, store, userId), userId);
+    if (refusal) return fail(reply, refusal[0], refusal[1]);
     return notificationsOf(store, userId);
   });
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { createStandin, type Standin } from '../server.ts';
-import { appIds } from '../seed/people.ts';
+import { signedIn } from '../../test/support/standin-session.ts';
+import { appIds, userIds } from '../seed/people.ts';
 
 let standin: Standin;
 beforeEach(async () => {
@@ -9,8 +10,10 @@ beforeEach(async () => {
 });
 afterEach(() => standin.app.close());
 
-const get = (url: string) => standin.app.inject({ url });
-const post = (url: string, payload?: object) => standin.app.inject({ method: 'POST', url, payload });
+// As a master user, who may edit every app; who may not is the access rules' test.
+const get = (url: string) => standin.app.inject({ url, headers: signedIn(userIds.master) });
+const post = (url: string, payload?: object) =>
+  standin.app.inject({ method: 'POST', url, payload, headers: signedIn(userIds.master) });
 const app = appIds.bakeLog;
 const key = `${app}/print_format/bake sheet.doc`;
 const status = async () => (await get(`/api/checkPrintEnabled?applicationId=${app}`)).json();

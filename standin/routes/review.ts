@@ -4,7 +4,8 @@ import type { ReviewStatusValue } from '../../src/services/review-section.ts';
 import { isRecord } from '../../src/services/service-results.ts';
 import { servicePrefixes } from '../service-prefixes.ts';
 import type { StandinStore } from '../store.ts';
-import { appMessages, appNamed } from './app-changes.ts';
+import { unnamedCaller } from '../callers.ts';
+import { allowedApp, editorRule, readerRule } from './app-changes.ts';
 import { bodyOf, done, fail, messages, queryText, textAt } from './replies.ts';
 
 /** The rows as the editor keeps them; a row without a name is the editor's business and is kept. */
@@ -24,19 +25,19 @@ export function reviewRoutes(app: FastifyInstance, store: StandinStore): void {
 
   // An app nobody gave statuses answers without `values`.
   app.get(`${main}/getAppReviewSection`, async (req, reply) => {
-    const appId = queryText(req, 'appId');
-    if (!appNamed(store, appId)) return fail(reply, 404, appMessages.noApp);
-    return structuredClone(store.reviewSections.get(appId!) ?? { addComments: false });
+    const a = allowedApp(store, reply, queryText(req, 'appId'), unnamedCaller(req, store), readerRule);
+    if (!a) return reply;
+    return structuredClone(store.reviewSections.get(a.metadata.applicationId) ?? { addComments: false });
   });
 
   app.post(`${main}/updateAppReviewSection`, async (req, reply) => {
     const body = bodyOf(req);
     if (!body) return fail(reply, 400, messages.badBody);
-    const appId = textAt(body, 'appId');
-    if (!appNamed(store, appId)) return fail(reply, 404, appMessages.noApp);
+    const a = allowedApp(store, reply, textAt(body, 'appId'), unnamedCaller(req, store), editorRule);
+    if (!a) return reply;
     const values = rowsOf(body.values);
     if (!values || typeof body.addComments !== 'boolean') return fail(reply, 400, messages.badBody);
-    store.reviewSections.set(appId!, { values, addComments: body.addComments });
+    store.reviewSections.set(a.metadata.applicationId, { values, addComments: body.addComments });
     return done('Review statuses saved');
   });
 }

@@ -8,19 +8,35 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isLocalOrigin } from '../local-origins.ts';
 import { servicePrefixes } from '../service-prefixes.ts';
 import type { StandinStore } from '../store.ts';
-import type { StoredApp } from './app-changes.ts';
+import { deny, mayReviewApp, mayUseBulkOperations } from '../access-rules.ts';
+import { unnamedCaller } from '../callers.ts';
+import { appMessages, appNamed, type StoredApp } from './app-changes.ts';
 import { done, fail, queryText } from './replies.ts';
-import { callerOf, mayReview } from './submission-records.ts';
-import { viewedApp } from './submission-search.ts';
+import { submissionRule } from './submission-records.ts';
 
 export const SHEETS_ADDRESS = 'https://docs.google.com/spreadsheets/d/';
 
-/** The app, when the signed-in caller may review or edit it. */
-function linkedApp(store: StandinStore, req: FastifyRequest, reply: FastifyReply): StoredApp | undefined {
-  const a = viewedApp(store, req, reply, queryText(req, 'appId'));
-  if (!a) return undefined;
-  if (!mayReview(store, callerOf(req, store)!, a)) return void fail(reply, 403, 'You may not link this app');
-  return a;
+const NOT_LINKER = 'You may not link this app';
+
+/**
+ * The app, when the caller may: its reviewers see whether it is linked; changing or opening the link
+ * is a bulk operation, which a workplace may keep to editors.
+ */
+function linkedApp(
+  store: StandinStore,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  change: boolean,
+): StoredApp | undefined {
+  const a = appNamed(store, queryText(req, 'appId'));
+  if (!a) return void fail(reply, 404, appMessages.noApp);
+  const may = change ? mayUseBulkOperations : mayReviewApp;
+  const denied = deny(
+    reply,
+    unnamedCaller(req, store),
+    submissionRule((u) => may(store, u, a), NOT_LINKER),
+  );
+  return denied ? undefined : a;
 }
 
 export function sheetsRoutes(app: FastifyInstance, store: StandinStore): void {
@@ -29,12 +45,12 @@ export function sheetsRoutes(app: FastifyInstance, store: StandinStore): void {
   const links = new Map<string, string>();
 
   app.get(`${main}/islinkedToSheets`, async (req, reply) => {
-    const a = linkedApp(store, req, reply);
+    const a = linkedApp(store, req, reply, false);
     return a ? { linked: links.has(a.metadata.applicationId) } : reply;
   });
 
   app.get(`${main}/sheets/enable`, async (req, reply) => {
-    const a = linkedApp(store, req, reply);
+    const a = linkedApp(store, req, reply, true);
     if (!a) return reply;
     if (!queryText(req, 'authCode')) return fail(reply, 400, 'authCode is required');
     if (!isLocalOrigin(queryText(req, 'redirectUri') ?? ''))
@@ -45,7 +61,7 @@ export function sheetsRoutes(app: FastifyInstance, store: StandinStore): void {
   });
 
   app.get(`${main}/getSheetsUrl`, async (req, reply) => {
-    const a = linkedApp(store, req, reply);
+    const a = linkedApp(store, req, reply, true);
     if (!a) return reply;
     const sheet = links.get(a.metadata.applicationId);
     if (!sheet) return fail(reply, 404, 'The app is not linked to a spreadsheet');
@@ -53,7 +69,7 @@ export function sheetsRoutes(app: FastifyInstance, store: StandinStore): void {
   });
 
   app.get(`${main}/sheets/disable`, async (req, reply) => {
-    const a = linkedApp(store, req, reply);
+    const a = linkedApp(store, req, reply, true);
     if (!a) return reply;
     links.delete(a.metadata.applicationId);
     return done('Unlinked');

@@ -102,12 +102,15 @@ describe('bulk upload', () => {
   const importing = (s3Key: string, requestingUserId: string = userIds.demo) =>
     post('/appdata/importFromExcel', { appId: appIds.delivery, requestingUserId, s3Key }, { cookie: '' });
 
-  it('offers a blank spreadsheet of the columns a row can fill', async () => {
-    const res = await standin.app.inject({
-      url: '/appdata/getHeaderExcelDownloadUrl',
-      query: { appId: appIds.delivery },
-      headers: as(userIds.tomas),
-    });
+  it('offers its editors a blank spreadsheet of the columns a row can fill', async () => {
+    const blank = (userId: string) =>
+      standin.app.inject({
+        url: '/appdata/getHeaderExcelDownloadUrl',
+        query: { appId: appIds.delivery },
+        headers: as(userId),
+      });
+    expect((await blank(userIds.tomas)).statusCode).toBe(403);
+    const res = await blank(userIds.demo);
     const [columns] = csvRows((await fetchIssued(res.json().url)).body);
     expect(columns.slice(0, header.length)).toEqual(header);
     // Lookups, files, formulas and read-only parts are not typed into a spreadsheet.

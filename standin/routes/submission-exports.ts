@@ -4,19 +4,21 @@
  * upload that reads one back, and the print page of one submission.
  */
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { formObject, SectionDefinition } from '../../src/builder/definitions.ts';
-import { fileKeyRefusal, keyPath } from '../file-keys.ts';
-import { isLocalOrigin } from '../local-origins.ts';
+import { deny, mayUseBulkOperations } from '../access-rules.ts';
+import { namedCaller, unnamedCaller, userOf, type Caller } from '../callers.ts';
+import { fileKeyRefusal } from '../file-keys.ts';
 import { servicePrefixes } from '../service-prefixes.ts';
 import type { SeedSubmission } from '../records.ts';
 import type { StandinStore, StoredSubmission } from '../store.ts';
-import { appMessages, type StoredApp } from './app-changes.ts';
-import { csvRows, csvText } from './csv.ts';
+import { appMessages, appNamed, type StoredApp } from './app-changes.ts';
+import { csvRows, csvText, unguarded } from './csv.ts';
+import { downloadAddressOf, fileAddressOf } from './files.ts';
 import { bodyOf, fail, messages, queryText, textAt } from './replies.ts';
 import { matcherOf } from './submission-filters.ts';
-import { callerOf, personReply, submissionMessages } from './submission-records.ts';
-import { viewedApp } from './submission-search.ts';
+import { personReply, seenSubmission, submissionMessages, submissionRule } from './submission-records.ts';
+import { listedOf } from './submission-search.ts';
 import { storedSubmission } from '../seed/submission-builder.ts';
 import { htmlPrintTemplateKey } from '../../src/services/print-html.ts';
 import { escapeMarkup, templatePrintPage } from './template-print-page.ts';
@@ -28,14 +30,6 @@ export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
 const NOT_IMPORTED = new Set(['content', 'readonlyfile', 'formula', 'uniqueSequential', 'file', 'app']);
 
 const FIXED_COLUMNS = ['Reference Id', 'Owner', 'Status', 'Assigned Date', 'Submission Time'];
-
-/** Addresses point at the host the client called, so pages opened as localhost or 127.0.0.1 both work. */
-function addressOf(req: FastifyRequest, key: string): string {
-  const host = req.headers.host;
-  const origin =
-    host && isLocalOrigin(`http://${host}`) ? `http://${host}` : `http://127.0.0.1:${req.socket.localPort}`;
-  return `${origin}${servicePrefixes.files}/${keyPath(key)}`;
-}
 
 /** The fields of the app's sections in form order, copies aside. */
 function fieldsOf(a: StoredApp): formObject[] {
@@ -67,15 +61,33 @@ function valueById(s: StoredSubmission): Map<string, unknown> {
   return new Map(s.formFieldValues.map((v) => [v.fieldId, v.value]));
 }
 
+/** The app, when the caller may use its bulk operations (`bulk`) or edit it; or the refusal already sent. */
+function appFor(
+  store: StandinStore,
+  reply: FastifyReply,
+  appId: string | undefined,
+  caller: Caller,
+  need: 'bulk' | 'edit',
+): StoredApp | undefined {
+  const a = appNamed(store, appId);
+  if (!a) return void fail(reply, 404, appMessages.noApp);
+  const rule =
+    need === 'bulk'
+      ? submissionRule((u) => mayUseBulkOperations(store, u, a), 'You may not export the submissions of this app')
+      : submissionRule((u) => store.mayEditApp(u, a.metadata.applicationId), appMessages.notEditor);
+  return deny(reply, caller, rule) ? undefined : a;
+}
+
 /** The filtered submissions a filter request names, newest first; or the refusal already sent. */
-function exported(store: StandinStore, req: FastifyRequest, reply: Parameters<typeof fail>[0]) {
+function exported(store: StandinStore, req: FastifyRequest, reply: FastifyReply) {
   const body = bodyOf(req);
   if (!body) return void fail(reply, 400, messages.badBody);
-  const a = viewedApp(store, req, reply, textAt(body, 'appId'), body.requestingUserId);
+  const caller = namedCaller(req, store, body.requestingUserId);
+  const a = appFor(store, reply, textAt(body, 'appId'), caller, 'bulk');
   if (!a) return undefined;
   const matcher = matcherOf(body.filters);
   if (typeof matcher === 'string') return void fail(reply, 400, matcher);
-  return { a, list: store.submissionsOf(a.metadata.applicationId).filter(matcher) };
+  return { a, list: listedOf(store, a, caller).filter(matcher) };
 }
 
 function spreadsheet(store: StandinStore, a: StoredApp, list: readonly StoredSubmission[]): string {
@@ -196,7 +208,7 @@ export function submissionExportRoutes(app: FastifyInstance, store: StandinStore
   const saved = (req: FastifyRequest, a: StoredApp, ext: string, text: string, type: string) => {
     const key = `${a.metadata.applicationId}/exports/${randomUUID()}.${ext}`;
     store.files.put(key, Buffer.from(text, 'utf8'), type);
-    return { url: addressOf(req, key) };
+    return { url: downloadAddressOf(req, store, key) };
   };
 
   app.post(`${appData}/getExcelDownloadUrl`, async (req, reply) => {
@@ -212,18 +224,15 @@ export function submissionExportRoutes(app: FastifyInstance, store: StandinStore
   });
 
   app.get(`${appData}/getHeaderExcelDownloadUrl`, async (req, reply) => {
-    const a = viewedApp(store, req, reply, queryText(req, 'appId'));
+    const a = appFor(store, reply, queryText(req, 'appId'), unnamedCaller(req, store), 'edit');
     if (!a) return reply;
     return saved(req, a, 'csv', csvText([importedFields(a).map((f) => f.label)]), 'text/csv; charset=utf-8');
   });
 
   // An upload address of its own for every upload; the key is its path below the storage's prefix.
   app.get(`${appData}/getExcelUploadUrl`, async (req, reply) => {
-    const a = viewedApp(store, req, reply, queryText(req, 'appId'));
+    const a = appFor(store, reply, queryText(req, 'appId'), unnamedCaller(req, store), 'edit');
     if (!a) return reply;
-    if (!store.mayEditApp(callerOf(req, store)!, a.metadata.applicationId)) {
-      return fail(reply, 403, appMessages.notEditor);
-    }
     const name = queryText(req, 'fileName') ?? '';
     if (name === '' || name.includes('/')) return fail(reply, 400, 'fileName is a file name without "/"');
     const key = `${a.metadata.applicationId}/bulk-upload/${randomUUID()}/${name}`;
@@ -231,16 +240,17 @@ export function submissionExportRoutes(app: FastifyInstance, store: StandinStore
     if (refusal) return fail(reply, 400, refusal);
     const fileType = queryText(req, 'fileType') ?? '';
     const query = new URLSearchParams({ fileType, signature: store.files.uploadSignature(key, fileType) });
-    return { url: `${addressOf(req, key)}?${query}`, key };
+    return { url: `${fileAddressOf(req, key)}?${query}`, key };
   });
 
   app.post(`${appData}/importFromExcel`, async (req, reply) => {
     const body = bodyOf(req);
     if (!body) return fail(reply, 400, messages.badBody);
-    const a = viewedApp(store, req, reply, textAt(body, 'appId'), body.requestingUserId);
+    const caller = namedCaller(req, store, body.requestingUserId);
+    const a = appFor(store, reply, textAt(body, 'appId'), caller, 'edit');
     if (!a) return reply;
-    const caller = callerOf(req, store, body.requestingUserId)!;
-    if (!store.mayEditApp(caller, a.metadata.applicationId)) return fail(reply, 403, appMessages.notEditor);
+    const submittedBy = userOf(caller);
+    if (submittedBy === undefined) return fail(reply, 401, submissionMessages.notSignedIn);
     const key = textAt(body, 's3Key') ?? '';
     // Only what was uploaded for this app's bulk upload is read.
     if (!key.startsWith(`${a.metadata.applicationId}/bulk-upload/`) || fileKeyRefusal(key)) {
@@ -249,7 +259,9 @@ export function submissionExportRoutes(app: FastifyInstance, store: StandinStore
     const file = store.files.get(key);
     if (!file) return fail(reply, 404, 'No file was uploaded under the key');
     if (file.bytes.length > MAX_IMPORT_BYTES) return fail(reply, 413, 'The spreadsheet is too large');
-    const [header, ...rows] = csvRows(file.bytes.toString('utf8')).filter((r) => r.some((c) => c.trim() !== ''));
+    const [header, ...rows] = csvRows(file.bytes.toString('utf8'))
+      .filter((r) => r.some((c) => c.trim() !== ''))
+      .map((r) => r.map(unguarded));
     if (!header || rows.length === 0) return fail(reply, 400, 'The spreadsheet has no rows of data');
     if (rows.length > MAX_IMPORT_ROWS) return fail(reply, 400, 'Number of rows exceeded 10,000.');
     const fields = importedFields(a);
@@ -274,7 +286,7 @@ export function submissionExportRoutes(app: FastifyInstance, store: StandinStore
           workflowExecutionId: randomUUID(),
           app: a,
           values,
-          submittedBy: caller,
+          submittedBy,
           assignedDate: now - n,
         }),
       );
@@ -285,10 +297,15 @@ export function submissionExportRoutes(app: FastifyInstance, store: StandinStore
   });
 
   app.get(`${main}/getHtmlForPrint`, async (req, reply) => {
-    const a = viewedApp(store, req, reply, queryText(req, 'applicationId'));
-    if (!a) return reply;
-    const s = store.submissions.get(queryText(req, 'workflowExecutionId') ?? '');
-    if (!s || s.applicationId !== a.metadata.applicationId) return fail(reply, 404, submissionMessages.noSubmission);
+    const found = seenSubmission(
+      store,
+      reply,
+      queryText(req, 'applicationId'),
+      queryText(req, 'workflowExecutionId'),
+      unnamedCaller(req, store),
+    );
+    if (!found) return reply;
+    const { a, s } = found;
     reply.header('X-Content-Type-Options', 'nosniff').header('Content-Security-Policy', 'sandbox');
     return reply.type('text/html; charset=utf-8').send(htmlTemplatePage(store, a, s) ?? printPage(a, s));
   });

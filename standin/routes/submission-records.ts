@@ -1,18 +1,23 @@
-/** What the submission routes share: who calls, reading a sent record, and a stored one as replies carry it. */
-import type { FastifyRequest } from 'fastify';
-import { holdsAppPermission } from '../app-permissions.ts';
+/** What the submission routes share: who may see and change them, reading a sent record, and a stored one as replies carry it. */
+import type { FastifyReply } from 'fastify';
+import { listedSubmissions, maySeeSubmission, refusalOf, type Rule } from '../access-rules.ts';
+import type { Caller } from '../callers.ts';
 import type { StoredFieldValue, StoredSectionCopy } from '../records.ts';
 import type { StandinStore, StoredSubmission } from '../store.ts';
 import { submissionReply, type SubmissionReply } from '../wire.ts';
-import type { StoredApp } from './app-changes.ts';
-import { sessionUserId } from './session.ts';
+import { appMessages, appNamed, type StoredApp } from './app-changes.ts';
+import { fail } from './replies.ts';
 import { isRecord } from '../../src/services/service-results.ts';
 
 export const submissionMessages = {
   notSignedIn: 'Sign in to see submissions',
-  notViewer: "Only a member of the app's workplace may see its submissions",
+  notViewer: 'You may not see the submissions of this app',
+  notOwner: 'You may see only your own submissions of this app',
   noSubmission: 'Submission not found',
   notReviewer: 'Only a reviewer of the app may do this',
+  notEditor: 'You may not change this submission',
+  notStatusSetter: 'Only a reviewer of the app may set a review status',
+  notSender: 'You may not submit to this app',
   closed: 'The app does not take submissions',
   badRecord: 'The submission record is not what this operation takes',
 } as const;
@@ -20,23 +25,44 @@ export const submissionMessages = {
 /** More values than any form holds. */
 export const MAX_FIELD_VALUES = 20_000;
 
-/**
- * The acting user: the session a browser page sends, else the known user the request names (a phone
- * keeps its session in local storage, so its requests carry the id only).
- */
-export function callerOf(req: FastifyRequest, store: StandinStore, named?: unknown): string | undefined {
-  const session = sessionUserId(req, store);
-  if (session) return session;
-  return typeof named === 'string' && store.users.has(named) ? named : undefined;
+/** A rule about an app's submissions: visitors are asked to sign in to see them. */
+export function submissionRule(user: (userId: string) => boolean, message: string): Rule {
+  return { user, message, visitorMessage: submissionMessages.notSignedIn };
 }
 
-export function mayReview(store: StandinStore, userId: string, app: StoredApp): boolean {
-  const user = store.users.get(userId);
-  if (!user || !store.mayViewOrg(userId, app.metadata.orgId)) return false;
-  return (
-    store.mayEditApp(userId, app.metadata.applicationId) ||
-    holdsAppPermission(user.permissions, 'REVIEW_DATA', app.metadata.applicationId)
-  );
+/**
+ * The app the request names, when the caller may list some of its submissions; or the refusal
+ * already sent. Whether a submission exists is told only to someone who may list the app's.
+ */
+export function submissionsApp(
+  store: StandinStore,
+  reply: FastifyReply,
+  appId: string | undefined,
+  caller: Caller,
+): StoredApp | undefined {
+  const a = appNamed(store, appId);
+  if (!a) return void fail(reply, 404, appMessages.noApp);
+  const rule = submissionRule((u) => listedSubmissions(store, u, a) !== 'none', submissionMessages.notViewer);
+  const refusal = refusalOf(caller, rule);
+  return refusal ? void fail(reply, refusal[0], refusal[1]) : a;
+}
+
+/** The app's stored submission the request names, when the caller may see it; or the refusal already sent. */
+export function seenSubmission(
+  store: StandinStore,
+  reply: FastifyReply,
+  appId: string | undefined,
+  execId: string | undefined,
+  caller: Caller,
+): { a: StoredApp; s: StoredSubmission } | undefined {
+  const a = submissionsApp(store, reply, appId, caller);
+  if (!a) return undefined;
+  const s = store.submissions.get(execId ?? '');
+  if (!s || s.applicationId !== a.metadata.applicationId) return void fail(reply, 404, submissionMessages.noSubmission);
+  if (caller.kind === 'user' && !maySeeSubmission(store, caller.userId, a, s)) {
+    return void fail(reply, 403, submissionMessages.notOwner);
+  }
+  return { a, s };
 }
 
 /** The review statuses the app gives, and "SUBMITTED". */

@@ -3,32 +3,25 @@
  * and the second-generation search with keyset paging (the submissions table, the phone's list).
  * Submissions come newest first: by `assignedDate`, then by id.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isRecord } from '../../src/services/service-results.ts';
+import { listedSubmissions, owns } from '../access-rules.ts';
+import { namedCaller, type Caller } from '../callers.ts';
 import { servicePrefixes } from '../service-prefixes.ts';
 import { compareSubmissions, type StandinStore, type StoredSubmission } from '../store.ts';
-import { appMessages, appNamed, type StoredApp } from './app-changes.ts';
+import type { StoredApp } from './app-changes.ts';
 import { bodyOf, fail, messages, queryText, textAt } from './replies.ts';
 import { matcherOf, submissionDate, type Matcher } from './submission-filters.ts';
-import { callerOf, storedSubmissionReply, submissionMessages } from './submission-records.ts';
+import { storedSubmissionReply, submissionsApp } from './submission-records.ts';
 
 export const DEFAULT_PAGE_SIZE = 10;
 export const MAX_PAGE_SIZE = 1000;
 
-/** The app, when the caller may see its submissions; or the refusal already sent. */
-export function viewedApp(
-  store: StandinStore,
-  req: FastifyRequest,
-  reply: FastifyReply,
-  appId: string | undefined,
-  named?: unknown,
-): StoredApp | undefined {
-  const a = appNamed(store, appId);
-  if (!a) return void fail(reply, 404, appMessages.noApp);
-  const caller = callerOf(req, store, named);
-  if (!caller) return void fail(reply, 401, submissionMessages.notSignedIn);
-  if (!store.mayViewOrg(caller, a.metadata.orgId)) return void fail(reply, 403, submissionMessages.notViewer);
-  return a;
+/** The app's submissions the caller may list, newest first: every one, or only those they own. */
+export function listedOf(store: StandinStore, a: StoredApp, caller: Caller): StoredSubmission[] {
+  const all = store.submissionsOf(a.metadata.applicationId);
+  if (caller.kind !== 'user' || listedSubmissions(store, caller.userId, a) === 'all') return all;
+  return all.filter((s) => owns(caller.userId, s));
 }
 
 export interface PageRequest {
@@ -125,14 +118,15 @@ export function submissionSearchRoutes(app: FastifyInstance, store: StandinStore
   const { main, v2 } = servicePrefixes;
 
   app.get(`${main}/getApplicationExecutions`, async (req, reply) => {
-    const a = viewedApp(store, req, reply, queryText(req, 'applicationId'), queryText(req, 'requestingUserId'));
+    const caller = namedCaller(req, store, queryText(req, 'requestingUserId'));
+    const a = submissionsApp(store, reply, queryText(req, 'applicationId'), caller);
     if (!a) return reply;
     const matcher = queryMatcher(req);
     if (typeof matcher === 'string') return fail(reply, 400, matcher);
     const pageSize = pageSizeOf(queryText(req, 'pageSize'));
     if (pageSize === 'bad') return fail(reply, 400, badPageSize);
     const appId = a.metadata.applicationId;
-    const page = pageOf(store, store.submissionsOf(appId).filter(matcher), appId, {
+    const page = pageOf(store, listedOf(store, a, caller).filter(matcher), appId, {
       cursor: queryText(req, 'lastEvaluatedKey') || undefined,
       pageSize,
       forward: queryText(req, 'forward') !== 'false',
@@ -144,7 +138,8 @@ export function submissionSearchRoutes(app: FastifyInstance, store: StandinStore
   app.post(`${v2}/applicationData/getAppSubmissionsV2`, async (req, reply) => {
     const body = bodyOf(req);
     if (!body) return fail(reply, 400, messages.badBody);
-    const a = viewedApp(store, req, reply, textAt(body, 'appId'), body.requestingUserId);
+    const caller = namedCaller(req, store, body.requestingUserId);
+    const a = submissionsApp(store, reply, textAt(body, 'appId'), caller);
     if (!a) return reply;
     const matcher = matcherOf(body.filters);
     if (typeof matcher === 'string') return fail(reply, 400, matcher);
@@ -155,7 +150,7 @@ export function submissionSearchRoutes(app: FastifyInstance, store: StandinStore
     const cursor = body.lastSubmissionId;
     if (cursor !== undefined && typeof cursor !== 'string') return fail(reply, 400, 'lastSubmissionId is a text');
     const appId = a.metadata.applicationId;
-    const all = store.submissionsOf(appId);
+    const all = listedOf(store, a, caller);
     const filtered = all.filter(matcher);
     const page = pageOf(store, filtered, appId, {
       cursor: cursor || undefined,

@@ -7,13 +7,15 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { mayEditSubmission, mayReviewApp, maySubmit, openToVisitors } from '../access-rules.ts';
+import { namedCaller, userOf, type Caller } from '../callers.ts';
 import { servicePrefixes } from '../service-prefixes.ts';
 import { versionOf, type StandinStore, type StoredSubmission } from '../store.ts';
-import { appMessages, appNamed, openToVisitors, type StoredApp } from './app-changes.ts';
+import { appMessages, appNamed, type StoredApp } from './app-changes.ts';
 import { bodyOf, fail, messages, textAt } from './replies.ts';
 import { faultRoutes, SubmissionFaults } from './submission-faults.ts';
 import { generatedSubmissions } from './submission-generator.ts';
-import { callerOf, sentRecord, statusesOf, submissionMessages, type SentRecord } from './submission-records.ts';
+import { sentRecord, statusesOf, submissionMessages, type SentRecord } from './submission-records.ts';
 
 /** Enough to page through, few enough to answer at once. */
 export const MAX_GENERATED = 2000;
@@ -39,12 +41,11 @@ function withoutClientKey(body: Record<string, unknown>): Record<string, unknown
 type Refusal = readonly [number, string];
 const refused = (x: unknown): x is Refusal => Array.isArray(x);
 
-/** The app a sent record names, when the caller may send to it. */
-function senderApp(
-  store: StandinStore,
-  body: Record<string, unknown>,
-  caller: string | undefined,
-): StoredApp | Refusal {
+/**
+ * The app a sent record names, when the caller may send to it: a visitor only to an app open to
+ * visitors. Whoever the record names as its sender, it is sent by the caller.
+ */
+function senderApp(store: StandinStore, body: Record<string, unknown>, caller: Caller): StoredApp | Refusal {
   const appId = textAt(body, 'appId') ?? textAt(body, 'applicationId');
   const applicationId = textAt(body, 'applicationId');
   if (applicationId !== undefined && applicationId !== appId)
@@ -52,8 +53,8 @@ function senderApp(
   const a = appNamed(store, appId);
   if (!a) return [404, appMessages.noApp];
   if (a.definition.appSettings?.submissionAllowed === false) return [403, submissionMessages.closed];
-  if (caller === undefined && !openToVisitors(store, a)) return [401, submissionMessages.notSignedIn];
-  if (caller !== undefined && !store.mayViewOrg(caller, a.metadata.orgId)) return [403, submissionMessages.notViewer];
+  if (caller.kind === 'visitor' && !openToVisitors(store, a)) return [401, submissionMessages.notSignedIn];
+  if (caller.kind === 'user' && !maySubmit(store, caller.userId, a)) return [403, submissionMessages.notSender];
   return a;
 }
 
@@ -100,9 +101,10 @@ export function submissionSendRoutes(app: FastifyInstance, store: StandinStore):
     const body = bodyOf(req);
     if (!body) return fail(reply, 400, messages.badBody);
     return send(reply, () => {
-      const caller = callerOf(req, store, body.submittedBy);
+      const caller = namedCaller(req, store, body.submittedBy);
       const a = senderApp(store, body, caller);
       if (refused(a)) return a;
+      const by = userOf(caller);
       if (body.workflowExecutionId !== undefined) return [400, 'A new submission has no workflowExecutionId'];
       const key = keyOf(a.metadata.applicationId, body);
       const known = key === undefined ? undefined : keyed.get(key);
@@ -115,13 +117,13 @@ export function submissionSendRoutes(app: FastifyInstance, store: StandinStore):
         applicationId: a.metadata.applicationId,
         ...record,
         status: 'SUBMITTED',
-        ...(caller ? { submittedBy: caller, assignedUserId: caller } : {}),
+        ...(by ? { submittedBy: by, assignedUserId: by } : {}),
         assignedDate: now,
         formSubmissionDate: now,
-        ownerIds: caller ? [caller] : [],
+        ownerIds: by ? [by] : [],
         versions: [],
       };
-      s.versions.push(versionOf(s, caller));
+      s.versions.push(versionOf(s, by));
       store.submissions.set(s.workflowExecutionId, s);
       if (key !== undefined) keyed.set(key, s.workflowExecutionId);
       return s.workflowExecutionId;
@@ -132,17 +134,25 @@ export function submissionSendRoutes(app: FastifyInstance, store: StandinStore):
     const body = bodyOf(req);
     if (!body) return fail(reply, 400, messages.badBody);
     return send(reply, () => {
-      const caller = callerOf(req, store, body.submittedBy);
+      const caller = namedCaller(req, store, body.submittedBy);
+      // Visitors fill new forms only: nobody can tell which stored submission was a visitor's.
+      if (caller.kind === 'visitor') return [401, submissionMessages.notSignedIn];
       const a = senderApp(store, body, caller);
       if (refused(a)) return a;
       const s = store.submissions.get(textAt(body, 'workflowExecutionId') ?? '');
       if (!s || s.applicationId !== a.metadata.applicationId) return [404, submissionMessages.noSubmission];
+      const by = userOf(caller);
+      if (by !== undefined && !mayEditSubmission(store, by, a, s)) return [403, submissionMessages.notEditor];
       const key = keyOf(a.metadata.applicationId, body);
       if (key !== undefined && keyed.get(key) === s.workflowExecutionId) return s.workflowExecutionId;
       const record = checkedRecord(store, body, a.metadata.applicationId);
       if (refused(record)) return record;
+      // A saved form goes back to "SUBMITTED"; any other status is a reviewer's to give.
+      const setsStatus = record.status !== undefined && record.status !== 'SUBMITTED' && record.status !== s.status;
+      if (setsStatus && by !== undefined && !mayReviewApp(store, by, a))
+        return [403, submissionMessages.notStatusSetter];
       apply(s, record, Date.now());
-      store.addVersion(s, versionOf(s, caller));
+      store.addVersion(s, versionOf(s, by));
       if (key !== undefined) keyed.set(key, s.workflowExecutionId);
       return s.workflowExecutionId;
     });

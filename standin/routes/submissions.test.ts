@@ -159,14 +159,14 @@ describe('change history', () => {
       query: {
         applicationId: appIds.delivery,
         workflowExecutionId: submissionIds.deliveryTrip,
-        requestingUserId: userIds.priya,
+        requestingUserId: userIds.tomas,
       },
     });
 
   it('holds one version per save, oldest first, each with who saved it and its own values', async () => {
     const stored = standin.store.submissions.get(submissionIds.deliveryTrip)!;
     const edited = structuredClone(stored.formFieldValues);
-    edited[0].value = 'Priya Holloway';
+    edited[0].value = 'Demo User';
     await standin.app.inject({
       method: 'POST',
       url: '/master/applicationData/saveApplicationFormData',
@@ -177,17 +177,17 @@ describe('change history', () => {
         formFieldValues: edited,
         additionalForms: stored.additionalForms,
         formTitles: stored.formTitles,
-        submittedBy: userIds.priya,
+        submittedBy: userIds.demo,
       },
     });
     const versions = (await history()).json();
     expect(versions.map((v: { assignedUser: { fullName: string } }) => v.assignedUser.fullName)).toEqual([
       'Tomas Reyne',
-      'Priya Holloway',
+      'Demo User',
     ]);
     expect(versions.map((v: { formFieldValues: { value: unknown }[] }) => v.formFieldValues[0].value)).toEqual([
       'Tomas Reyne',
-      'Priya Holloway',
+      'Demo User',
     ]);
     expect(versions[0].formSubmissionDate).toBe(Date.UTC(2024, 1, 14, 16, 20));
     expect(versions[1].formSubmissionDate).toBeGreaterThan(versions[0].formSubmissionDate);

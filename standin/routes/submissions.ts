@@ -1,42 +1,26 @@
 /** Main and second-generation services: one stored submission, its review, history and owners, and deleting. */
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { isRecord } from '../../src/services/service-results.ts';
+import { deny, mayReviewApp, maySubmit, openToVisitors } from '../access-rules.ts';
+import { namedCaller, unnamedCaller, userOf } from '../callers.ts';
 import { servicePrefixes } from '../service-prefixes.ts';
 import type { StandinStore, StoredSubmission } from '../store.ts';
-import { appMessages, type StoredApp } from './app-changes.ts';
+import { appMessages, appNamed } from './app-changes.ts';
 import { bodyOf, done, fail, messages, queryText, textAt } from './replies.ts';
 import {
-  callerOf,
-  mayReview,
   personReply,
+  seenSubmission,
   statusesOf,
   storedSubmissionReply,
   submissionMessages,
+  submissionRule,
 } from './submission-records.ts';
-import { viewedApp } from './submission-search.ts';
 
 export { submissionMessages };
 
 /** More owners than any app has users. */
 export const MAX_OWNERS = 500;
-
-/** The app's submission the request names, for a caller who may see it; or the refusal already sent. */
-function viewedSubmission(
-  store: StandinStore,
-  req: FastifyRequest,
-  reply: FastifyReply,
-  appId: string | undefined,
-  execId: string | undefined,
-  named?: unknown,
-): { a: StoredApp; s: StoredSubmission; caller: string } | undefined {
-  // Whether a submission exists is told only to someone who may see the app's submissions.
-  const a = viewedApp(store, req, reply, appId, named);
-  if (!a) return undefined;
-  const s = store.submissions.get(execId ?? '');
-  if (!s || s.applicationId !== a.metadata.applicationId) return void fail(reply, 404, submissionMessages.noSubmission);
-  return { a, s, caller: callerOf(req, store, named)! };
-}
 
 /** The user ids of an owners list: ids as texts, or records with `ovUserId` or `userId`. */
 function ownerIdsOf(list: unknown): string[] | undefined {
@@ -52,23 +36,32 @@ function ownerIdsOf(list: unknown): string[] | undefined {
 
 export function submissionRoutes(app: FastifyInstance, store: StandinStore): void {
   const { main, v2 } = servicePrefixes;
+  const reviewer = (a: Parameters<typeof mayReviewApp>[2]) =>
+    submissionRule((u) => mayReviewApp(store, u, a), submissionMessages.notReviewer);
 
   app.get(`${main}/getApplicationExecution`, async (req, reply) => {
-    const found = viewedSubmission(
+    const caller = unnamedCaller(req, store);
+    const found = seenSubmission(
       store,
-      req,
       reply,
       queryText(req, 'applicationId'),
       queryText(req, 'workflowExecutionId'),
+      caller,
     );
     return found ? storedSubmissionReply(store, found.s) : reply;
   });
 
   // An empty submission that a form then saves.
   app.get(`${main}/createApplicationExecution`, async (req, reply) => {
-    const a = viewedApp(store, req, reply, queryText(req, 'applicationId'), queryText(req, 'userId'));
-    if (!a) return reply;
-    const caller = callerOf(req, store, queryText(req, 'userId'))!;
+    const a = appNamed(store, queryText(req, 'applicationId'));
+    if (!a) return fail(reply, 404, appMessages.noApp);
+    const caller = namedCaller(req, store, queryText(req, 'userId'));
+    const denied = deny(reply, caller, {
+      ...submissionRule((u) => maySubmit(store, u, a), submissionMessages.notSender),
+      visitor: openToVisitors(store, a),
+    });
+    if (denied) return denied;
+    const by = userOf(caller);
     const now = Date.now();
     const s: StoredSubmission = {
       workflowExecutionId: randomUUID(),
@@ -77,11 +70,10 @@ export function submissionRoutes(app: FastifyInstance, store: StandinStore): voi
       additionalForms: {},
       formTitles: {},
       status: 'SUBMITTED',
-      submittedBy: caller,
-      assignedUserId: caller,
+      ...(by ? { submittedBy: by, assignedUserId: by } : {}),
       assignedDate: now,
       formSubmissionDate: now,
-      ownerIds: [caller],
+      ownerIds: by ? [by] : [],
       extras: {},
       versions: [],
     };
@@ -91,30 +83,37 @@ export function submissionRoutes(app: FastifyInstance, store: StandinStore): voi
 
   // One submission for a reviewer; all of them only for an editor of the app.
   app.get(`${main}/deleteApplicationExecutions`, async (req, reply) => {
-    const a = viewedApp(store, req, reply, queryText(req, 'applicationId'));
-    if (!a) return reply;
-    const caller = callerOf(req, store)!;
+    const a = appNamed(store, queryText(req, 'applicationId'));
+    if (!a) return fail(reply, 404, appMessages.noApp);
+    const caller = unnamedCaller(req, store);
     const execId = queryText(req, 'workflowExecutionId');
     if (execId === undefined) {
-      if (!store.mayEditApp(caller, a.metadata.applicationId)) return fail(reply, 403, appMessages.notEditor);
+      const denied = deny(reply, caller, {
+        ...submissionRule((u) => store.mayEditApp(u, a.metadata.applicationId), appMessages.notEditor),
+      });
+      if (denied) return denied;
       const all = store.submissionsOf(a.metadata.applicationId);
       for (const s of all) store.deleteSubmission(s.workflowExecutionId);
       return done(`Deleted ${all.length} submissions`);
     }
-    if (!mayReview(store, caller, a)) return fail(reply, 403, submissionMessages.notReviewer);
+    const denied = deny(reply, caller, reviewer(a));
+    if (denied) return denied;
     const s = store.submissions.get(execId);
     if (!s || s.applicationId !== a.metadata.applicationId) return fail(reply, 404, submissionMessages.noSubmission);
     store.deleteSubmission(execId);
     return done('Submission deleted');
   });
 
+  // The reviewer is whoever acts, whatever the body names.
   app.post(`${v2}/applicationData/saveReviewData`, async (req, reply) => {
     const body = bodyOf(req);
     if (!body) return fail(reply, 400, messages.badBody);
-    const found = viewedSubmission(store, req, reply, textAt(body, 'appId'), textAt(body, 'execId'), body.reviewer);
+    const caller = namedCaller(req, store, body.reviewer);
+    const found = seenSubmission(store, reply, textAt(body, 'appId'), textAt(body, 'execId'), caller);
     if (!found) return reply;
-    const { a, s, caller } = found;
-    if (!mayReview(store, caller, a)) return fail(reply, 403, submissionMessages.notReviewer);
+    const { a, s } = found;
+    const denied = deny(reply, caller, reviewer(a));
+    if (denied) return denied;
     const status = body.status;
     if (status !== undefined && (typeof status !== 'string' || !statusesOf(store, s.applicationId).includes(status))) {
       return fail(reply, 400, 'The app gives no such status');
@@ -122,7 +121,7 @@ export function submissionRoutes(app: FastifyInstance, store: StandinStore): voi
     if (body.comments !== undefined && typeof body.comments !== 'string') return fail(reply, 400, messages.badBody);
     if (status !== undefined) s.status = status;
     s.reviewData = {
-      reviewer: caller,
+      reviewer: userOf(caller) ?? '',
       ...(status === undefined ? {} : { status }),
       ...(body.comments === undefined ? {} : { comments: body.comments }),
     };
@@ -131,13 +130,12 @@ export function submissionRoutes(app: FastifyInstance, store: StandinStore): voi
 
   // Every stored version, oldest first, each as the submission read back then.
   app.get(`${main}/getSubmissionChangeHistory`, async (req, reply) => {
-    const found = viewedSubmission(
+    const found = seenSubmission(
       store,
-      req,
       reply,
       queryText(req, 'applicationId'),
       queryText(req, 'workflowExecutionId'),
-      queryText(req, 'requestingUserId'),
+      namedCaller(req, store, queryText(req, 'requestingUserId')),
     );
     if (!found) return reply;
     const { s } = found;
@@ -153,13 +151,18 @@ export function submissionRoutes(app: FastifyInstance, store: StandinStore): voi
   });
 
   app.get(`${main}/getApplicationExecutionOwners`, async (req, reply) => {
-    const found = viewedSubmission(store, req, reply, queryText(req, 'applicationId'), queryText(req, 'executionId'));
+    const caller = unnamedCaller(req, store);
+    const found = seenSubmission(store, reply, queryText(req, 'applicationId'), queryText(req, 'executionId'), caller);
     return found ? found.s.ownerIds.flatMap((id) => personReply(store, id) ?? []) : reply;
   });
 
+  // The table's reviewers hand a submission to other members.
   app.post(`${main}/updateApplicationExecutionOwners`, async (req, reply) => {
-    const found = viewedSubmission(store, req, reply, queryText(req, 'applicationId'), queryText(req, 'executionId'));
+    const caller = unnamedCaller(req, store);
+    const found = seenSubmission(store, reply, queryText(req, 'applicationId'), queryText(req, 'executionId'), caller);
     if (!found) return reply;
+    const denied = deny(reply, caller, reviewer(found.a));
+    if (denied) return denied;
     const ids = ownerIdsOf(req.body);
     if (!ids) return fail(reply, 400, messages.badBody);
     const outsider = ids.find((id) => !store.mayViewOrg(id, found.a.metadata.orgId));

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { createStandin, type Standin } from '../server.ts';
+import { signedIn } from '../../test/support/standin-session.ts';
 import { demoPassword } from '../seed.ts';
 import { appIds, orgIds, userIds } from '../seed/people.ts';
 import { isContactNumber } from './users.ts';
@@ -119,8 +120,12 @@ describe('editPassword', () => {
 });
 
 describe('saveUserAppPermissions', () => {
+  // Names nobody: an editor of the app is the page's session.
+  const save = (body: object, as: string = userIds.master) =>
+    standin.app.inject({ method: 'POST', url: '/api/saveUserAppPermissions', payload: body, headers: signedIn(as) });
+
   it("replaces the user's permissions on that app only", async () => {
-    const res = await post('/api/saveUserAppPermissions', {
+    const res = await save({
       userId: userIds.demo,
       appId: appIds.delivery,
       permissions: ['VIEW_DATA', 'SUBMIT_DATA'],
@@ -140,7 +145,13 @@ describe('saveUserAppPermissions', () => {
     ['an unknown permission', { userId: userIds.demo, appId: appIds.delivery, permissions: ['OWN_APP'] }, 400],
     ['a body without permissions', { userId: userIds.demo, appId: appIds.delivery }, 400],
   ])('refuses %s', async (_case, body, status) => {
-    expect((await post('/api/saveUserAppPermissions', body)).statusCode).toBe(status);
+    expect((await save(body)).statusCode).toBe(status);
+  });
+
+  it('refuses someone who may not edit the app, and changes nothing', async () => {
+    const body = { userId: userIds.priya, appId: appIds.delivery, permissions: ['REVIEW_DATA'] };
+    expect((await save(body, userIds.tomas)).statusCode).toBe(403);
+    expect((await userOf(userIds.priya)).permissions.REVIEW_DATA).toBeUndefined();
   });
 });
 

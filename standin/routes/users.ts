@@ -1,10 +1,13 @@
 /** Main service: the signed-in user's record, preferences, profile, password, app permissions, devices. */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { selfRefusal } from '../access-rules.ts';
 import { isAppPermission, setAppPermission } from '../app-permissions.ts';
-import { appPermissions } from '../records.ts';
+import { namedCaller, unnamedCaller } from '../callers.ts';
+import { appPermissions, type SeedUser } from '../records.ts';
 import { servicePrefixes } from '../service-prefixes.ts';
 import type { StandinStore } from '../store.ts';
 import { userReply } from '../wire.ts';
+import { allowedApp, editorRule } from './app-changes.ts';
 import { bodyOf, done, fail, messages, queryText, textAt, textListAt } from './replies.ts';
 
 /**
@@ -23,16 +26,24 @@ export function isContactNumber(text: string): boolean {
 
 export function userRoutes(app: FastifyInstance, store: StandinStore): void {
   const main = servicePrefixes.main;
-  const user = (id: string | undefined) => (id === undefined ? undefined : store.users.get(id));
 
+  /** The user a request about themselves names, when the caller may act for them; or the refusal already sent. */
+  function self(req: FastifyRequest, reply: FastifyReply, key: string, masters = false): SeedUser | undefined {
+    const named = queryText(req, key);
+    const refusal = selfRefusal(store, namedCaller(req, store, named), named, masters);
+    if (refusal) return void fail(reply, refusal[0], refusal[1]);
+    return store.users.get(named!);
+  }
+
+  // A master user reads anyone's record; anyone else only their own.
   app.get(`${main}/getUser`, async (req, reply) => {
-    const u = user(queryText(req, 'userId'));
-    return u ? userReply(u) : fail(reply, 404, messages.noUser);
+    const u = self(req, reply, 'userId', true);
+    return u ? userReply(u) : reply;
   });
 
   app.post(`${main}/updatePreferences`, async (req, reply) => {
-    const u = user(queryText(req, 'userId'));
-    if (!u) return fail(reply, 404, messages.noUser);
+    const u = self(req, reply, 'userId');
+    if (!u) return reply;
     const orgId = textAt(bodyOf(req) ?? {}, 'orgId');
     if (orgId === undefined) return fail(reply, 400, messages.badBody);
     if (!store.orgs.has(orgId)) return fail(reply, 404, messages.noWorkplace);
@@ -41,8 +52,8 @@ export function userRoutes(app: FastifyInstance, store: StandinStore): void {
   });
 
   app.get(`${main}/editUser`, async (req, reply) => {
-    const u = user(queryText(req, 'requestingUserId'));
-    if (!u) return fail(reply, 404, messages.noUser);
+    const u = self(req, reply, 'requestingUserId');
+    if (!u) return reply;
     const fullName = (queryText(req, 'fullName') ?? '').trim();
     const phoneNumber = queryText(req, 'phoneNumber')?.trim();
     if (fullName === '') return fail(reply, 400, 'Full name is required');
@@ -58,8 +69,8 @@ export function userRoutes(app: FastifyInstance, store: StandinStore): void {
 
   // The new password travels in the query; the request log hides it.
   app.get(`${main}/editPassword`, async (req, reply) => {
-    const u = user(queryText(req, 'requestingUserId'));
-    if (!u) return fail(reply, 404, messages.noUser);
+    const u = self(req, reply, 'requestingUserId');
+    if (!u) return reply;
     const password = queryText(req, 'password') ?? '';
     if (password.length < 6) return fail(reply, 400, 'At least 6 characters long');
     u.password = password;
@@ -74,9 +85,10 @@ export function userRoutes(app: FastifyInstance, store: StandinStore): void {
     if (userId === undefined || appId === undefined || permissions === undefined) {
       return fail(reply, 400, messages.badBody);
     }
-    const u = user(userId);
+    const u = store.users.get(userId);
     if (!u) return fail(reply, 404, messages.noUser);
-    if (!store.apps.has(appId)) return fail(reply, 404, 'App not found');
+    // The permission editor of the app's users, which only its editors see.
+    if (!allowedApp(store, reply, appId, unnamedCaller(req, store), editorRule)) return reply;
     const unknown = permissions.find((p) => !isAppPermission(p));
     if (unknown !== undefined) return fail(reply, 400, `Unknown app permission: ${unknown}`);
     for (const name of appPermissions) setAppPermission(u.permissions, name, appId, permissions.includes(name));
@@ -84,8 +96,8 @@ export function userRoutes(app: FastifyInstance, store: StandinStore): void {
   });
 
   app.post(`${main}/addDevice`, async (req, reply) => {
-    const u = user(queryText(req, 'userId'));
-    if (!u) return fail(reply, 404, messages.noUser);
+    const u = self(req, reply, 'userId');
+    if (!u) return reply;
     const body = bodyOf(req) ?? {};
     const deviceId = textAt(body, 'deviceId');
     const tokenId = textAt(body, 'tokenId');
@@ -97,8 +109,8 @@ export function userRoutes(app: FastifyInstance, store: StandinStore): void {
 
   // A device that never registered is removed without a token id.
   app.post(`${main}/removeDevice`, async (req, reply) => {
-    const u = user(queryText(req, 'userId'));
-    if (!u) return fail(reply, 404, messages.noUser);
+    const u = self(req, reply, 'userId');
+    if (!u) return reply;
     const deviceId = textAt(bodyOf(req) ?? {}, 'deviceId');
     if (!deviceId) return fail(reply, 400, messages.badBody);
     u.devices = (u.devices ?? []).filter((d) => d.deviceId !== deviceId);

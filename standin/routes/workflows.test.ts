@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { createStandin, type Standin } from '../server.ts';
-import { appIds } from '../seed/people.ts';
+import { signedIn } from '../../test/support/standin-session.ts';
+import { appIds, userIds } from '../seed/people.ts';
 
 let standin: Standin;
 beforeEach(async () => {
@@ -14,10 +15,15 @@ const post = (url: string, payload: unknown) =>
     method: 'POST',
     url,
     payload: JSON.stringify(payload),
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...signedIn(userIds.master) },
   });
 const definition = async (appId: string) =>
-  (await standin.app.inject({ url: `/api/getApplicationDefinition?applicationId=${appId}` })).json();
+  (
+    await standin.app.inject({
+      url: `/api/getApplicationDefinition?applicationId=${appId}`,
+      headers: signedIn(userIds.master),
+    })
+  ).json();
 
 const policy = { policyType: 'emailOnStatusChange', details: { status: 'Accepted', emailId: 'a@example.com' } };
 

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { isRecord } from '../../src/services/service-results.ts';
 import { servicePrefixes } from '../service-prefixes.ts';
 import type { StandinStore } from '../store.ts';
-import { appMessages, appNamed } from './app-changes.ts';
+import { unnamedCaller } from '../callers.ts';
+import { allowedApp, editorRule } from './app-changes.ts';
 import { bodyOf, done, fail, messages, queryText, textAt } from './replies.ts';
 
 const RECURRENCES = [
@@ -51,8 +52,8 @@ export function workflowRoutes(app: FastifyInstance, store: StandinStore): void 
 
   // The whole list replaces the stored one.
   app.post(`${main}/updatePolicies`, async (req, reply) => {
-    const a = appNamed(store, queryText(req, 'appId'));
-    if (!a) return fail(reply, 404, appMessages.noApp);
+    const a = allowedApp(store, reply, queryText(req, 'appId'), unnamedCaller(req, store), editorRule);
+    if (!a) return reply;
     const refusal = policiesRefusal(req.body);
     if (refusal) return fail(reply, 400, refusal);
     a.definition.policies = structuredClone(req.body as unknown[]);
@@ -62,8 +63,8 @@ export function workflowRoutes(app: FastifyInstance, store: StandinStore): void 
   app.post(`${main}/saveUserSubmissionScheduleForApp`, async (req, reply) => {
     const body = bodyOf(req);
     if (!body) return fail(reply, 400, messages.badBody);
-    const a = appNamed(store, textAt(body, 'appId'));
-    if (!a) return fail(reply, 404, appMessages.noApp);
+    const a = allowedApp(store, reply, textAt(body, 'appId'), unnamedCaller(req, store), editorRule);
+    if (!a) return reply;
     const refusal = scheduleRefusal(body);
     if (refusal) return fail(reply, 400, refusal);
     const { appId: _appId, ...schedule } = body;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { createStandin, type Standin } from '../server.ts';
+import { signedIn } from '../../test/support/standin-session.ts';
 import { orgIds, userIds } from '../seed/people.ts';
 
 let standin: Standin;
@@ -51,11 +52,17 @@ describe('getOrg and getOrgBySubdomain', () => {
 });
 
 describe('updateOrgPreferences', () => {
-  it('keeps the switches, so the next getOrg shows them', async () => {
-    const res = await post(`/api/updateOrgPreferences?orgId=${orgIds.greenacre}`, {
-      authenticationRequired: false,
-      disableBulkDataOperations: false,
+  // Names nobody: the workplace's admin is the page's session.
+  const save = (orgId: string, body: object, as: string = userIds.amara) =>
+    standin.app.inject({
+      method: 'POST',
+      url: `/api/updateOrgPreferences?${q({ orgId })}`,
+      payload: body,
+      headers: signedIn(as),
     });
+
+  it('keeps the switches, so the next getOrg shows them', async () => {
+    const res = await save(orgIds.greenacre, { authenticationRequired: false, disableBulkDataOperations: false });
     expect(res.statusCode).toBe(200);
     const prefs = (await get(`/api/getOrg?orgId=${orgIds.greenacre}`)).json().orgPreferences;
     expect(prefs).toMatchObject({ authenticationRequired: false, disableBulkDataOperations: false });
@@ -66,7 +73,7 @@ describe('updateOrgPreferences', () => {
     ['an unknown workplace', 'nowhere', { authenticationRequired: false }, 404],
     ['a value that is not true or false', orgIds.greenacre, { authenticationRequired: 'no' }, 400],
   ])('refuses %s', async (_case, orgId, body, status) => {
-    expect((await post(`/api/updateOrgPreferences?${q({ orgId })}`, body)).statusCode).toBe(status);
+    expect((await save(orgId, body)).statusCode).toBe(status);
     expect(standin.store.orgs.get(orgIds.greenacre)?.orgPreferences.authenticationRequired).toBe(true);
   });
 });
@@ -149,7 +156,8 @@ describe('sendInvite', () => {
 
   it.each([
     ['an address that is not one', 'not-an-address', userIds.demo, 400],
-    ['an unknown sender', 'a@vantora-test.example.net', 'nobody', 404],
+    ['nobody signed in', 'a@vantora-test.example.net', 'nobody', 401],
+    ['a member who may not invite', 'a@vantora-test.example.net', userIds.tomas, 403],
   ])('refuses %s', async (_case, address, sender, status) => {
     expect((await invite(address, sender)).statusCode).toBe(status);
   });
@@ -197,7 +205,7 @@ describe('workplace/create', () => {
     ['a taken sub-domain in other case', { subdomain: 'Greenacre' }, 409],
     ['a sub-domain with a dot', { subdomain: 'a.b' }, 400],
     ['an empty name', { name: ' ' }, 400],
-    ['an unknown creator', { requestingUserId: 'nobody' }, 404],
+    ['nobody signed in', { requestingUserId: 'nobody' }, 401],
   ])('refuses %s', async (_case, body, status) => {
     const res = await create(body);
     expect(res.statusCode).toBe(status);

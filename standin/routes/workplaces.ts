@@ -4,6 +4,8 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { deny, mayManageAppUsersIn, refusalTexts, type Rule } from '../access-rules.ts';
+import { namedCaller, unnamedCaller } from '../callers.ts';
 import { invite } from '../invitations.ts';
 import { newOrgPreferences } from '../records.ts';
 import { servicePrefixes } from '../service-prefixes.ts';
@@ -19,6 +21,7 @@ export function isSubdomain(text: string): boolean {
 export function workplaceRoutes(app: FastifyInstance, store: StandinStore): void {
   const main = servicePrefixes.main;
   const org = (id: string | undefined) => (id === undefined ? undefined : store.orgs.get(id));
+  const admins = (orgId: string): Rule => ({ user: (u) => store.mayAdminister(u, orgId), message: messages.notAdmin });
 
   app.get(`${main}/getOrg`, async (req, reply) => {
     const o = org(queryText(req, 'orgId'));
@@ -33,6 +36,8 @@ export function workplaceRoutes(app: FastifyInstance, store: StandinStore): void
   app.post(`${main}/updateOrgPreferences`, async (req, reply) => {
     const o = org(queryText(req, 'orgId'));
     if (!o) return fail(reply, 404, messages.noWorkplace);
+    const denied = deny(reply, unnamedCaller(req, store), admins(o.ovOrgId));
+    if (denied) return denied;
     const body = bodyOf(req);
     if (!body || !Object.values(body).every((v) => typeof v === 'boolean')) return fail(reply, 400, messages.badBody);
     o.orgPreferences = { ...o.orgPreferences, ...(body as Record<string, boolean>) };
@@ -43,8 +48,9 @@ export function workplaceRoutes(app: FastifyInstance, store: StandinStore): void
   app.get(`${main}/addUserToOrg`, async (req, reply) => {
     const o = org(queryText(req, 'orgId'));
     if (!o) return fail(reply, 404, messages.noWorkplace);
-    const requester = store.users.get(queryText(req, 'requestingUserId') ?? '');
-    if (!requester) return fail(reply, 404, messages.noUser);
+    const caller = namedCaller(req, store, queryText(req, 'requestingUserId'));
+    if (caller.kind !== 'user') return fail(reply, 401, refusalTexts.signIn);
+    const requester = store.users.get(caller.userId)!;
     const userId = queryText(req, 'userId');
     const emailAddress = queryText(req, 'emailAddress');
     if (!userId && !emailAddress) return fail(reply, 400, 'Name the user by userId or emailAddress');
@@ -70,7 +76,12 @@ export function workplaceRoutes(app: FastifyInstance, store: StandinStore): void
   app.get(`${main}/sendInvite`, async (req, reply) => {
     const o = org(queryText(req, 'orgId'));
     if (!o) return fail(reply, 404, messages.noWorkplace);
-    if (!store.users.has(queryText(req, 'requestingUserId') ?? '')) return fail(reply, 404, messages.noUser);
+    // Its admins invite from the workplace screen, app editors from the app's users.
+    const denied = deny(reply, namedCaller(req, store, queryText(req, 'requestingUserId')), {
+      user: (u) => mayManageAppUsersIn(store, u, o.ovOrgId),
+      message: messages.notAdmin,
+    });
+    if (denied) return denied;
     const emailAddress = (queryText(req, 'emailAddress') ?? '').trim();
     if (!isEmailAddress(emailAddress)) return fail(reply, 400, 'Invalid email address');
     invite(store, o.ovOrgId, emailAddress);
@@ -80,8 +91,9 @@ export function workplaceRoutes(app: FastifyInstance, store: StandinStore): void
   app.post(`${servicePrefixes.v2}/workplace/create`, async (req, reply) => {
     const body = bodyOf(req);
     if (!body) return fail(reply, 400, messages.badBody);
-    const creator = store.users.get(textAt(body, 'requestingUserId') ?? '');
-    if (!creator) return fail(reply, 404, messages.noUser);
+    const caller = namedCaller(req, store, body.requestingUserId);
+    if (caller.kind !== 'user') return fail(reply, 401, refusalTexts.signIn);
+    const creator = store.users.get(caller.userId)!;
     const name = (textAt(body, 'name') ?? '').trim();
     const subdomain = (textAt(body, 'subdomain') ?? '').trim().toLowerCase();
     if (name === '') return fail(reply, 400, 'Name is required');

@@ -2,13 +2,14 @@
 // that outlast the client's time-out and are stored all the same, replies without an id, failed
 // parts, and page reloads in the middle of a pass. What the stand-in holds is compared by content
 // with what the device queued. Prints its figures at the end.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createStandin, type Standin } from '../../../standin/server.ts';
 import { appIds, userIds } from '../../../standin/seed/people.ts';
 import { captureConsole } from '../../../test/support/console-capture.ts';
+import { fetchFromDevice } from '../../../test/support/standin-session.ts';
 import { changingCanvas, syncDevice, type SyncRun } from '../../../test/support/sync-device.ts';
 import type { SubmissionRecord } from '../submission-records.ts';
 import type { DataSyncServiceDeps } from './data-sync-service.ts';
@@ -24,11 +25,13 @@ let base: string;
 const figures: string[] = [];
 
 beforeAll(async () => {
+  vi.stubGlobal('fetch', fetchFromDevice(globalThis.fetch));
   standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
   await standin.app.listen({ host: '127.0.0.1', port: 0 });
   base = `http://127.0.0.1:${(standin.app.server.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
+  vi.unstubAllGlobals();
   console.log(`sync under faults: ${figures.join('; ')}`);
   const closing = standin.app.close();
   // Sockets of sends the client gave up on are not idle to the server; nothing is waiting on them now.
