@@ -8,6 +8,8 @@ import { ReportsPage } from './pages/reports-page.ts';
 import { SubmissionsTable } from './pages/submissions-table.ts';
 import { Standin, orgIds, userIds } from './pages/standin.ts';
 import { servicePrefixes } from '../standin/service-prefixes.ts';
+import { signedIn } from '../test/support/standin-session.ts';
+import { HIDDEN } from '../standin/secrets.ts';
 
 // Dates on the page and in the files read the same as the expected texts built here.
 test.use({ timezoneId: 'UTC' });
@@ -36,6 +38,7 @@ const field = (fieldId: string, component: string, label: string, index: number)
 async function sealLog(standin: Standin, seals: [string, string][]): Promise<string> {
   const appId = await standin.createApp(orgIds.harbourline, userIds.demo, 'Seal Log', 'fa-lock');
   const saved = await standin.request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
+    headers: signedIn(userIds.demo),
     data: {
       applicationId: appId,
       formIds: ['default'],
@@ -158,8 +161,10 @@ test.describe('exports and deletion from the submissions table', () => {
     await page.getByRole('button', { name: 'Table Actions' }).click();
     await expect(page.getByRole('menuitem', { name: 'Show Google Sheet' })).toBeVisible();
     await page.getByRole('button', { name: 'Table Actions' }).click();
+    // The code went along (the link needs one), and the request log keeps it hidden.
     const links = (await standin.requestsTo(`${servicePrefixes.main}/sheets/enable`)).map((r) => r.query);
-    expect(links).toContainEqual({ appId, authCode: 'granted-code', redirectUri: new URL(page.url()).origin });
+    expect(links).toContainEqual({ appId, authCode: HIDDEN, redirectUri: new URL(page.url()).origin });
+    expect(JSON.stringify(links)).not.toContain('granted-code');
 
     page.once('dialog', (dialog) => void dialog.accept());
     await table.tableAction('Disconnect Google Sheet');

@@ -11,6 +11,7 @@ import { PortalPage } from './pages/portal-page.ts';
 import { SubmissionsTable } from './pages/submissions-table.ts';
 import { Standin, appIds, orgIds, userIds } from './pages/standin.ts';
 import { servicePrefixes } from '../standin/service-prefixes.ts';
+import { signedIn } from '../test/support/standin-session.ts';
 
 // The designer offers the apps of the current workplace, which the portal finds by the page's
 // sub-domain: the browser maps the test domain to this machine.
@@ -56,6 +57,7 @@ const field = (
 async function appWith(standin: Standin, name: string, fields: ReturnType<typeof field>[]): Promise<string> {
   const appId = await standin.createApp(orgIds.harbourline, userIds.demo, name, 'fa-link');
   const saved = await standin.request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
+    headers: signedIn(userIds.demo),
     data: {
       applicationId: appId,
       formIds: ['default'],
@@ -174,6 +176,7 @@ test.describe('lookup fields and the submission display on the portal', () => {
     const standin = new Standin(request);
     const appId = await appWith(standin, 'Returns', [field('F1', 'textInput', 'Item', 0)]);
     const statuses = await request.post(`${servicePrefixes.main}/updateAppReviewSection`, {
+      headers: signedIn(userIds.demo),
       data: {
         appId,
         addComments: true,

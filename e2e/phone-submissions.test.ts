@@ -5,6 +5,7 @@ import { PhonePage, SimulatedDevice } from './pages/phone-page.ts';
 import { PhoneSubmissions, cachedDefinitions } from './pages/phone-submissions.ts';
 import { Standin, orgIds, userIds } from './pages/standin.ts';
 import { servicePrefixes } from '../standin/service-prefixes.ts';
+import { signedIn } from '../test/support/standin-session.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -28,6 +29,7 @@ async function crateChecks(standin: Standin, count: number): Promise<string> {
     parentFormId: 'default',
   });
   const saved = await standin.request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
+    headers: signedIn(userIds.demo),
     data: {
       applicationId: appId,
       formIds: ['default'],
@@ -38,6 +40,7 @@ async function crateChecks(standin: Standin, count: number): Promise<string> {
   });
   expect(saved.ok()).toBe(true);
   const statuses = await standin.request.post(`${servicePrefixes.main}/updateAppReviewSection`, {
+    headers: signedIn(userIds.demo),
     data: { appId, addComments: false, values: STATUSES.map((name) => ({ name, readonly: true, valid: true })) },
   });
   expect(statuses.ok()).toBe(true);

@@ -3,6 +3,7 @@ import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { SubmissionsTable } from './pages/submissions-table.ts';
 import { Standin, appIds, orgIds, userIds } from './pages/standin.ts';
 import { servicePrefixes } from '../standin/service-prefixes.ts';
+import { signedIn } from '../test/support/standin-session.ts';
 
 const SEARCH_PATH = `${servicePrefixes.v2}/applicationData/getAppSubmissionsV2`;
 const GENERATED = 260;
@@ -31,6 +32,7 @@ const field = (fieldId: string, component: string, label: string, index: number,
 async function crateLog(standin: Standin): Promise<string> {
   const appId = await standin.createApp(orgIds.harbourline, userIds.demo, 'Crate Log', 'fa-archive');
   const saved = await standin.request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
+    headers: signedIn(userIds.demo),
     data: {
       applicationId: appId,
       formIds: ['default'],

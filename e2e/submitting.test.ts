@@ -70,7 +70,9 @@ test.describe('submitting on the portal', () => {
     const key = String(valueOf(record, 'F5104'));
     expect(key).toMatch(/^[0-9a-p]+\/receipt\.png$/);
     expect(valueOf((await stored.json()) as SentRecord, 'F5104')).toBe(key);
-    const address = await (await request.get('/api/generateFileDownloadUrl', { params: { fileName: key } })).text();
+    const address = await (
+      await page.request.get('/api/generateFileDownloadUrl', { params: { fileName: key } })
+    ).text();
     const file = await request.get(address);
     expect(Buffer.compare(await file.body(), receipt)).toBe(0);
   });

@@ -66,4 +66,40 @@ describe('stand-in', () => {
     expect(lines.join('')).toContain('requestingUserId=u1');
     expect(lines.join('')).not.toContain('s3cret-pass');
   });
+
+  it("keeps secrets out of the request log at any depth: a spreadsheet link's code, passwords, device tokens", async () => {
+    standin = await createStandin({ distDir: fakeDist() });
+    await standin.app.inject({ url: '/api/sheets/enable?appId=a1&authCode=4%2F0-granted&redirectUri=x' });
+    await standin.app.inject({
+      method: 'POST',
+      url: '/api/addDevice?userId=u1',
+      payload: { deviceId: 'd1', tokenId: 'push-token-1', nested: [{ password: 'p4ss' }] },
+    });
+    const log = JSON.stringify((await standin.app.inject({ url: '/__standin/requests' })).json());
+    for (const secret of ['4/0-granted', 'push-token-1', 'p4ss']) expect(log).not.toContain(secret);
+    expect(log).toContain('"deviceId":"d1"');
+  });
+
+  it('refuses a body nested deeper than any record, and answers every later request as before', async () => {
+    standin = await createStandin({ distDir: fakeDist() });
+    const deep = '['.repeat(5000) + ']'.repeat(5000);
+    const res = await standin.app.inject({
+      method: 'POST',
+      url: '/appdata/createSubmission',
+      headers: { 'content-type': 'application/json' },
+      payload: `{"formFieldValues":${deep}}`,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ status: 400, message: expect.stringContaining('deeper') });
+    const log = await standin.app.inject({ url: '/__standin/requests' });
+    expect(log.statusCode).toBe(200);
+    // A deep text inside a string is no nesting.
+    const flat = await standin.app.inject({
+      method: 'POST',
+      url: '/api/loginUser',
+      payload: { emailAddress: deep, password: 'x' },
+    });
+    expect(flat.statusCode).toBe(401);
+    expect((await standin.app.inject({ url: '/__standin/requests' })).json()).toHaveLength(1);
+  });
 });

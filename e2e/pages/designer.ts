@@ -1,5 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { servicePrefixes } from '../../standin/service-prefixes.ts';
+import { signedIn } from '../../test/support/standin-session.ts';
+import { userIds } from '../../standin/seed/people.ts';
 
 export interface Point {
   x: number;
@@ -32,10 +34,11 @@ export interface StoredForm {
   sections: Record<string, StoredSection>;
 }
 
-/** The form as the stand-in stores it: the sections map and their order. */
+/** The form as the stand-in stores it: the sections map and their order, read as a master user. */
 export async function storedForm(request: APIRequestContext, appId: string): Promise<StoredForm> {
   const reply = await request.get(`${servicePrefixes.main}/getApplicationDefinition`, {
     params: { applicationId: appId },
+    headers: signedIn(userIds.master),
   });
   const definition = (await reply.json()) as { formDefinition?: string; formIds?: string[] };
   return {

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { field, formDefinition, section } from '../../standin/seed/definition-builder.ts';
 import { servicePrefixes } from '../../standin/service-prefixes.ts';
+import { signedIn } from '../../test/support/standin-session.ts';
 
 /** The guest portal's entry page, served at "/guest/", where visitors fill an app's form. */
 export class GuestPage {
@@ -59,10 +60,12 @@ export async function makeGuestApp(
     ]),
   ]);
   const saved = await request.post(`${main}/saveApplicationFormDefinition`, {
+    headers: signedIn(userId),
     data: { applicationId: appId, formsDefinition: JSON.parse(form.formDefinition!), formIds: form.formIds },
   });
   if (!saved.ok()) throw new Error(`saveApplicationFormDefinition answered ${saved.status()}`);
   const settings = await request.post(`${main}/updateAppSettings`, {
+    headers: signedIn(userId),
     params: { appId },
     data: { submissionAllowed: true, authenticationRequired, printEnabled: false },
   });

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
+import { DOWNLOAD_LIFE_MS } from '../file-storage.ts';
 import { createStandin, type Standin } from '../server.ts';
 import { driverChecklistKey } from '../seed/apps-harbourline.ts';
 import { appIds, userIds } from '../seed/people.ts';
@@ -10,7 +11,10 @@ let standin: Standin;
 beforeEach(async () => {
   standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
 });
-afterEach(() => standin.app.close());
+afterEach(() => {
+  vi.useRealTimers();
+  return standin.app.close();
+});
 
 const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
 const HOST = '127.0.0.1:8080';
@@ -170,5 +174,47 @@ describe('seeded files', () => {
     expect(res.body.startsWith('%PDF-1.4\n')).toBe(true);
     expect(res.body.trimEnd().endsWith('%%EOF')).toBe(true);
     expect(res.body).toContain('(Driver Checklist) Tj');
+  });
+});
+
+describe('who is issued an address', () => {
+  const issue = (path: 'generateFileUploadUrl' | 'generateFileDownloadUrl', fileName: string, userId: string) =>
+    standin.app.inject({
+      url: `/api/${path}?${q({ fileName, fileType: 'application/pdf' })}`,
+      headers: signedIn(userId),
+    });
+
+  it('never serves a stored file at its bare key, however easily guessed, nor once its address expired', async () => {
+    const bare = await standin.app.inject({ url: `/files/${driverChecklistKey}` });
+    expect(bare.statusCode).toBe(403);
+    const address = local(await downloadAddress(driverChecklistKey));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + DOWNLOAD_LIFE_MS + 1);
+    expect((await standin.app.inject({ url: address })).statusCode).toBe(403);
+  });
+
+  it("keeps a file of a form not sent yet to its uploader, then to those who may see the submission holding it", async () => {
+    const key = 'f3k9/receipt.pdf';
+    await put(await uploadAddress(key, 'application/pdf'), '%PDF-1.4', 'application/pdf');
+    expect((await issue('generateFileDownloadUrl', key, userIds.tomas)).statusCode).toBe(403);
+    expect((await issue('generateFileUploadUrl', key, userIds.tomas)).statusCode).toBe(403);
+    await standin.app.inject({
+      method: 'POST',
+      url: '/appdata/createSubmission',
+      headers: signedIn(EDITOR),
+      payload: {
+        applicationId: app,
+        formFieldValues: [{ fieldId: 'F1104', value: key, label: 'Proof of Delivery', dataType: 'file' }],
+      },
+    });
+    // A reviewer of the app sees the submission now holding it; a member who may only submit does not.
+    expect((await issue('generateFileDownloadUrl', key, userIds.tomas)).statusCode).toBe(200);
+    expect((await issue('generateFileDownloadUrl', key, userIds.priya)).statusCode).toBe(403);
+  });
+
+  it("lets only the app's editors store its own files", async () => {
+    expect((await issue('generateFileUploadUrl', `${app}/checklist.pdf`, userIds.tomas)).statusCode).toBe(403);
+    expect((await issue('generateFileUploadUrl', `${app}/print_format/slip.doc`, userIds.tomas)).statusCode).toBe(403);
+    expect((await issue('generateFileUploadUrl', `${app}/checklist.pdf`, EDITOR)).statusCode).toBe(200);
   });
 });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { createStandin, type Standin } from '../server.ts';
 import { appIds, userIds } from '../seed/people.ts';
 import { dailyRunId, submissionIds } from '../seed/submissions.ts';
-import { csvRows } from './csv.ts';
+import { csvRows, unguarded } from './csv.ts';
 
 let standin: Standin;
 beforeEach(async () => {
@@ -47,6 +47,26 @@ describe('spreadsheet and accounting exports', () => {
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => r[2] === 'Accepted' && r.length === header.length)).toBe(true);
     expect(rows[0]).toEqual(expect.arrayContaining([dailyRunId(1), 'Priya Holloway', 'Fragile']));
+  });
+
+  it('guard cells a spreadsheet would run as a formula, as the client guards its own CSV; an import reads them back', async () => {
+    const sent = await post('/appdata/createSubmission', {
+      applicationId: appIds.delivery,
+      formFieldValues: ['=HYPERLINK("http://x.example")', '+1', '-2', '@SUM(A1)', 'plain'].map((value, i) => ({
+        fieldId: ['F1001', 'F1201', 'F1301', 'F1302', 'F1303'][i],
+        value,
+        label: '',
+        dataType: 'textInput',
+      })),
+    });
+    const id = sent.json().submissionId as string;
+    const res = await post('/appdata/getExcelDownloadUrl', { appId: appIds.delivery, filters: [] });
+    const text = (await fetchIssued(res.json().url)).body;
+    const line = text.split('\r\n').find((l) => l.startsWith(id))!;
+    expect(line).toContain(`,"'=HYPERLINK(""http://x.example"")",`);
+    for (const cell of ["'+1", "'-2", "'@SUM(A1)", 'plain']) expect(line.split(',')).toContain(cell);
+    expect(unguarded("'=A1")).toBe('=A1');
+    expect(unguarded("'quoted")).toBe("'quoted");
   });
 
   it('write the accounting XML with every text escaped, a date range record matching whole days', async () => {

@@ -4,6 +4,7 @@ import { createStandin, type Standin } from '../server.ts';
 import { appIds, userIds } from '../seed/people.ts';
 import { submissionIds } from '../seed/submissions.ts';
 import { MAX_DELAY_MS } from './submission-faults.ts';
+import { submissionMessages } from './submission-records.ts';
 
 let standin: Standin;
 beforeEach(async () => {
@@ -147,11 +148,36 @@ describe('saveApplicationFormData', () => {
     ['an unknown submission', edited({ workflowExecutionId: 'no-such-submission' }), 404],
     ["another app's submission", edited({ workflowExecutionId: submissionIds.marlowCustomer }), 404],
     ['a member of another workplace', edited({ submittedBy: userIds.amara }), 403],
+    ["a member who may only submit, over another member's", edited({ submittedBy: userIds.priya }), 403],
+    ['a visitor', edited({ submittedBy: undefined }), 401],
     ['a broken record', edited({ formTitles: { default: 7 } }), 400],
   ])('refuses %s: %i', async (_case, body, status) => {
     const before = structuredClone(standin.store.submissions.get(submissionIds.deliveryTrip));
     expect((await save(body)).statusCode).toBe(status);
     expect(standin.store.submissions.get(submissionIds.deliveryTrip)).toEqual(before);
+  });
+
+  it("refuses a member who may only submit, signed in, naming the owner as the sender", async () => {
+    const before = structuredClone(standin.store.submissions.get(submissionIds.deliveryTrip));
+    const res = await save(edited({ submittedBy: userIds.tomas, status: 'Rejected' }), session(userIds.priya));
+    expect(res.json()).toEqual({ status: 403, message: submissionMessages.notEditor });
+    expect(standin.store.submissions.get(submissionIds.deliveryTrip)).toEqual(before);
+  });
+
+  it('lets a member who may only submit edit her own, back to "SUBMITTED", but give it no review status', async () => {
+    const { submissionId } = (await create(record(), session(userIds.priya))).json();
+    const own = (status: string) =>
+      save(record({ workflowExecutionId: submissionId, status, submittedBy: userIds.priya }), session(userIds.priya));
+    expect((await own('Rejected')).json()).toEqual({ status: 403, message: submissionMessages.notStatusSetter });
+    expect(standin.store.submissions.get(submissionId)?.status).toBe('SUBMITTED');
+    expect((await own('SUBMITTED')).statusCode).toBe(200);
+    // A reviewer gives it one.
+    const reviewed = save(
+      record({ workflowExecutionId: submissionId, status: 'Rejected', submittedBy: userIds.tomas }),
+      session(userIds.tomas),
+    );
+    expect((await reviewed).statusCode).toBe(200);
+    expect(standin.store.submissions.get(submissionId)?.status).toBe('Rejected');
   });
 });
 
