@@ -6,6 +6,7 @@ import { PhonePage, SimulatedDevice } from './pages/phone-page.ts';
 import { PhoneSubmissions, cachedDefinitions } from './pages/phone-submissions.ts';
 import { Standin, orgIds, userIds } from './pages/standin.ts';
 import { servicePrefixes } from '../standin/service-prefixes.ts';
+import { signedIn } from '../test/support/standin-session.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -36,6 +37,7 @@ async function yardNotes(standin: Standin, name: string): Promise<string> {
     parentFormId: 'default',
   });
   const saved = await standin.request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
+    headers: signedIn(userIds.demo),
     data: {
       applicationId: appId,
       formIds: ['default'],
@@ -158,7 +160,10 @@ test.describe('what the phone keeps until the service has it', () => {
       })
       .toBe(0);
     const address = await (
-      await request.get(`${servicePrefixes.main}/generateFileDownloadUrl`, { params: { fileName: key } })
+      await request.get(`${servicePrefixes.main}/generateFileDownloadUrl`, {
+        params: { fileName: key },
+        headers: signedIn(userIds.demo),
+      })
     ).text();
     const held = await request.get(address);
     expect(held.ok()).toBe(true);

@@ -6,6 +6,7 @@ import { PortalPage } from './pages/portal-page.ts';
 import { Standin, orgIds, userIds } from './pages/standin.ts';
 import { SubmissionsTable } from './pages/submissions-table.ts';
 import { servicePrefixes } from '../standin/service-prefixes.ts';
+import { signedIn } from '../test/support/standin-session.ts';
 
 test.describe('printing a submission', () => {
   test('an app set to print from its HTML template prints each submission through it', async ({ page, request }) => {
@@ -31,6 +32,7 @@ test.describe('printing a submission', () => {
       parentFormId: 'default',
     };
     const saved = await request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
+      headers: signedIn(userIds.demo),
       data: {
         applicationId: appId,
         formIds: ['default'],

@@ -14,10 +14,13 @@ beforeEach(async () => {
 });
 afterEach(() => standin.app.close());
 
-type Who = 'visitor' | 'priya' | 'kip' | 'demo' | 'sub-domain page';
+type Who = 'visitor' | 'priya' | 'kip' | 'demo' | 'sub-domain page' | 'device page' | 'guest page';
+const HOST = '127.0.0.1:8080';
 const headersOf = (who: Who): Record<string, string> => {
   if (who === 'visitor') return {};
   if (who === 'sub-domain page') return { origin: 'http://harbourline.vantora-test.example.net:8080' };
+  if (who === 'device page') return { host: HOST, referer: `http://${HOST}/device/` };
+  if (who === 'guest page') return { host: HOST, referer: `http://${HOST}/guest/` };
   return signedIn(userIds[who]);
 };
 const call = (who: Who, method: 'GET' | 'POST', url: string, payload?: object) =>
@@ -31,12 +34,30 @@ const requests: Record<string, ['GET' | 'POST', string, object?]> = {
   'review statuses': ['GET', `/api/getAppReviewSection?${q({ appId: delivery })}`],
   'read-only file address': ['GET', `/api/generateFileDownloadUrl?${q({ fileName: driverChecklistKey })}`],
   'attachment address': ['GET', `/api/generateFileDownloadUrl?${q({ fileName: proofOfDeliveryKey })}`],
-  'stored submission': ['GET', `/api/getApplicationExecution?${q({ applicationId: delivery, workflowExecutionId: trip })}`],
-  'form save': ['POST', '/api/saveApplicationFormDefinition', { applicationId: delivery, formsDefinition: {}, formIds: [] }],
-  'deleting a submission': ['GET', `/api/deleteApplicationExecutions?${q({ applicationId: delivery, workflowExecutionId: trip })}`],
-  'owner change': ['POST', `/api/updateApplicationExecutionOwners?${q({ applicationId: delivery, executionId: trip })}`, [userIds.priya]],
+  'stored submission': [
+    'GET',
+    `/api/getApplicationExecution?${q({ applicationId: delivery, workflowExecutionId: trip })}`,
+  ],
+  'form save': [
+    'POST',
+    '/api/saveApplicationFormDefinition',
+    { applicationId: delivery, formsDefinition: {}, formIds: [] },
+  ],
+  'deleting a submission': [
+    'GET',
+    `/api/deleteApplicationExecutions?${q({ applicationId: delivery, workflowExecutionId: trip })}`,
+  ],
+  'owner change': [
+    'POST',
+    `/api/updateApplicationExecutionOwners?${q({ applicationId: delivery, executionId: trip })}`,
+    [userIds.priya],
+  ],
   export: ['POST', '/appdata/getExcelDownloadUrl', { appId: delivery, filters: [] }],
-  'workplace preferences': ['POST', `/api/updateOrgPreferences?${q({ orgId: orgIds.harbourline })}`, { authenticationRequired: false }],
+  'workplace preferences': [
+    'POST',
+    `/api/updateOrgPreferences?${q({ orgId: orgIds.harbourline })}`,
+    { authenticationRequired: false },
+  ],
   'members list': ['GET', `/members/Prod/getWorkplaceUsers?${q({ workplaceId: orgIds.harbourline })}`],
 };
 
@@ -74,6 +95,9 @@ describe('who may make which request', () => {
     // A page of another origin never sends the stand-in its session: what names nobody goes unchecked.
     ['sub-domain page', 'definition', 200],
     ['sub-domain page', 'members list', 200],
+    // Nor does a device, the demo's one included, whose session lives in its local storage.
+    ['device page', 'definition', 200],
+    ['guest page', 'definition', 401],
   ] as [Who, string, number][])('%s, %s: %i', async (who, name, status) => {
     const [method, url, payload] = requests[name];
     const res = await call(who, method, url, payload);
@@ -94,6 +118,16 @@ describe('who may make which request', () => {
     expect((await call('visitor', ...requests['stored submission'])).statusCode).toBe(401);
     settings.authenticationRequired = true;
     expect((await call('visitor', method, url)).statusCode).toBe(401);
+  });
+
+  it("takes a device page's sender from what it names, never from the portal's cookie it shares", async () => {
+    const res = await standin.app.inject({
+      method: 'POST',
+      url: '/appdata/createSubmission',
+      headers: { ...headersOf('device page'), ...signedIn(userIds.master) },
+      payload: { applicationId: delivery, formFieldValues: [], submittedBy: userIds.priya },
+    });
+    expect(standin.store.submissions.get(res.json().submissionId)?.submittedBy).toBe(userIds.priya);
   });
 
   it('lists a member who may only submit her own submissions, whoever the search names', async () => {

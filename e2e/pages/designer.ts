@@ -47,13 +47,14 @@ export async function storedForm(request: APIRequestContext, appId: string): Pro
   };
 }
 
-/** Stores a form for the app, as the designer's save does. */
+/** Stores a form for the app, as the designer's save does for a master user, who may edit every app. */
 export async function seedForm(
   request: APIRequestContext,
   appId: string,
   form: { formIds: readonly string[]; sections: object },
 ): Promise<void> {
   const reply = await request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
+    headers: signedIn(userIds.master),
     data: { applicationId: appId, formIds: form.formIds, formsDefinition: form.sections },
   });
   if (!reply.ok()) throw new Error(`saveApplicationFormDefinition answered ${reply.status()}`);

@@ -1,6 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import type { LoggedRequest } from '../../standin/request-log.ts';
 import { servicePrefixes } from '../../standin/service-prefixes.ts';
+import { signedIn } from '../../test/support/standin-session.ts';
 
 export { appIds, orgIds, userIds } from '../../standin/seed/people.ts';
 
@@ -34,6 +35,7 @@ export class Standin {
   ): Promise<string> {
     const appId = await this.createApp(orgId, userId, app.name, app.icon);
     const saved = await this.request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
+      headers: signedIn(userId),
       data: {
         applicationId: appId,
         formIds: ['default'],

@@ -193,7 +193,7 @@ describe('who is issued an address', () => {
     expect((await standin.app.inject({ url: address })).statusCode).toBe(403);
   });
 
-  it("keeps a file of a form not sent yet to its uploader, then to those who may see the submission holding it", async () => {
+  it('keeps a file of a form not sent yet to its uploader, then to those who may see the submission holding it', async () => {
     const key = 'f3k9/receipt.pdf';
     await put(await uploadAddress(key, 'application/pdf'), '%PDF-1.4', 'application/pdf');
     expect((await issue('generateFileDownloadUrl', key, userIds.tomas)).statusCode).toBe(403);

@@ -157,7 +157,7 @@ describe('saveApplicationFormData', () => {
     expect(standin.store.submissions.get(submissionIds.deliveryTrip)).toEqual(before);
   });
 
-  it("refuses a member who may only submit, signed in, naming the owner as the sender", async () => {
+  it('refuses a member who may only submit, signed in, naming the owner as the sender', async () => {
     const before = structuredClone(standin.store.submissions.get(submissionIds.deliveryTrip));
     const res = await save(edited({ submittedBy: userIds.tomas, status: 'Rejected' }), session(userIds.priya));
     expect(res.json()).toEqual({ status: 403, message: submissionMessages.notEditor });
