@@ -16,7 +16,7 @@ export type Caller =
   /** A page on another origin that names nobody: its session never reaches the stand-in. */
   | { kind: 'unseen' };
 
-export const VISITOR: Caller = Object.freeze({ kind: 'visitor' });
+const VISITOR: Caller = Object.freeze({ kind: 'visitor' });
 const UNSEEN: Caller = Object.freeze({ kind: 'unseen' });
 
 function cookieValue(header: string, name: string): string | undefined {

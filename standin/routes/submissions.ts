@@ -88,9 +88,8 @@ export function submissionRoutes(app: FastifyInstance, store: StandinStore): voi
     const caller = unnamedCaller(req, store);
     const execId = queryText(req, 'workflowExecutionId');
     if (execId === undefined) {
-      const denied = deny(reply, caller, {
-        ...submissionRule((u) => store.mayEditApp(u, a.metadata.applicationId), appMessages.notEditor),
-      });
+      const editor = submissionRule((u) => store.mayEditApp(u, a.metadata.applicationId), appMessages.notEditor);
+      const denied = deny(reply, caller, editor);
       if (denied) return denied;
       const all = store.submissionsOf(a.metadata.applicationId);
       for (const s of all) store.deleteSubmission(s.workflowExecutionId);
