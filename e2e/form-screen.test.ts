@@ -7,6 +7,7 @@ import { PortalPage } from './pages/portal-page.ts';
 import { Standin, appIds, orgIds, userIds } from './pages/standin.ts';
 import { servicePrefixes } from '../standin/service-prefixes.ts';
 import { submissionIds } from '../standin/seed/submissions.ts';
+import { signedIn } from '../test/support/standin-session.ts';
 
 const DELETE_QUESTION = 'Are you sure you want to delete this section?';
 
@@ -160,6 +161,7 @@ test.describe('form screen on the phone page with the simulated device', () => {
     const standin = new Standin(request);
     const appId = await standin.createApp(orgIds.harbourline, userIds.demo, 'Broken Form', 'fa-bug');
     const saved = await request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
+      headers: signedIn(userIds.demo),
       data: {
         applicationId: appId,
         formIds: ['default'],
@@ -206,6 +208,7 @@ test.describe('form screen on the phone page with the simulated device', () => {
     const standin = new Standin(request);
     const appId = await standin.createApp(orgIds.harbourline, userIds.demo, 'Seal Photos', 'fa-camera');
     const saved = await request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
+      headers: signedIn(userIds.demo),
       data: {
         applicationId: appId,
         formIds: ['default'],

@@ -14,11 +14,11 @@ beforeEach(async () => {
 });
 afterEach(() => standin.app.close());
 
-type Who = 'visitor' | 'priya' | 'kip' | 'demo' | 'sub-domain page' | 'device page' | 'guest page';
+type Who = 'visitor' | 'priya' | 'kip' | 'demo' | 'page of another origin' | 'device page' | 'guest page';
 const HOST = '127.0.0.1:8080';
 const headersOf = (who: Who): Record<string, string> => {
   if (who === 'visitor') return {};
-  if (who === 'sub-domain page') return { origin: 'http://harbourline.vantora-test.example.net:8080' };
+  if (who === 'page of another origin') return { host: HOST, origin: 'http://localhost:5173' };
   if (who === 'device page') return { host: HOST, referer: `http://${HOST}/device/` };
   if (who === 'guest page') return { host: HOST, referer: `http://${HOST}/guest/` };
   return signedIn(userIds[who]);
@@ -92,9 +92,10 @@ describe('who may make which request', () => {
     ['demo', 'owner change', 200],
     ['demo', 'export', 200],
     ['demo', 'members list', 200],
-    // A page of another origin never sends the stand-in its session: what names nobody goes unchecked.
-    ['sub-domain page', 'definition', 200],
-    ['sub-domain page', 'members list', 200],
+    // A page of another origin (a development server's) never sends the stand-in its session: what names
+    // nobody goes unchecked.
+    ['page of another origin', 'definition', 200],
+    ['page of another origin', 'members list', 200],
     // Nor does a device, the demo's one included, whose session lives in its local storage.
     ['device page', 'definition', 200],
     ['guest page', 'definition', 401],

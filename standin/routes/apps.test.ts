@@ -198,8 +198,8 @@ describe('getAppsMetadata', () => {
 
   it('shows a visitor only the apps open to visitors, of a workplace that asks nobody to sign in', async () => {
     expect((await get(`/api/getAppsMetadata?${q({ orgId: orgIds.harbourline })}`)).statusCode).toBe(401);
-    expect(await appIdsListed({ orgId: orgIds.public })).toEqual([]);
+    expect(await appIdsListed({ orgId: orgIds.public })).toEqual([suggestions]);
     standin.store.definitions.get(expenses)!.appSettings!.authenticationRequired = false;
-    expect(await appIdsListed({ orgId: orgIds.public })).toEqual([expenses]);
+    expect(await appIdsListed({ orgId: orgIds.public })).toEqual([expenses, suggestions]);
   });
 });
