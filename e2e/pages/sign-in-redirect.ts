@@ -5,8 +5,8 @@ const isSignIn = (url: URL) => /^\/signin(\/|$)/.test(url.pathname);
 /**
  * The portal's sign-in address, where a signed-out browser is sent, and the addresses it was asked
  * for. Off the production domain it is the page's own origin, which the stand-in answers by leading
- * on to the portal's sign-in page. The website's own link goes over https on the page's host, where
- * nothing answers here, so the test answers it with a plain page.
+ * on to the portal's sign-in page. On the production domain it is https on the page's host, where
+ * nothing answers here, so the test answers that with a plain page.
  */
 export class SignInRedirect {
   readonly addresses: string[] = [];

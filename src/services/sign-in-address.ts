@@ -20,10 +20,15 @@ export interface PageLocation {
  * page is served. With a target state, "/" and the return value follow "/signin".
  */
 export function signInAddress(page: PageLocation, prodDomain: string, state?: string, params?: ParamsInput): string {
-  const address = isUnderDomain(page.hostname, prodDomain)
-    ? `https://${page.hostname}/signin`
-    : `${page.protocol}//${page.host}/signin`;
+  const address = portalEntryAddress(page, prodDomain, 'signin');
   return state ? `${address}/${encodeReturnValue(state, params)}` : address;
+}
+
+/** The address of the portal's sign-in or sign-up entry for a page at `page`, by the same rule. */
+export function portalEntryAddress(page: PageLocation, prodDomain: string, entry: 'signin' | 'signup'): string {
+  return isUnderDomain(page.hostname, prodDomain)
+    ? `https://${page.hostname}/${entry}`
+    : `${page.protocol}//${page.host}/${entry}`;
 }
 
 /** The host is the domain or lies under it; an empty domain holds no host. */

@@ -32,8 +32,19 @@ describe('bindings for the page', () => {
   });
 
   it.each([
-    ['this machine', 'http://127.0.0.1:8080/dashboard/'],
-    ['localhost', 'http://localhost:5173/'],
+    ['this machine', 'http://127.0.0.1:8080/dashboard/', 'http://vantora-test.example.net:8080/#/'],
+    ['localhost', 'http://localhost:5173/', 'http://vantora-test.example.net:5173/#/'],
+  ])('on %s, keeps the services as compiled and points the test portal at the page port', (_name, address, url) => {
+    const compiled = chooseBindings('test', 'local');
+    const page = bindingsForPage(compiled, at(address));
+    expect(page.vantoraConfig.url).toBe(url);
+    expect(page.ordvikServiceUrl).toBe(compiled.ordvikServiceUrl);
+    expect(rest(page.vantoraConfig)).toEqual(rest(compiled.vantoraConfig));
+    for (const key of serviceKeys) expect(page.vantoraConfig[key], key).toBe(compiled.vantoraConfig[key]);
+    expect(Object.isFrozen(page.vantoraConfig)).toBe(true);
+  });
+
+  it.each([
     ['a host that only ends in the test domain name', 'http://evilvantora-test.example.net:8080/'],
     ['the production domain', 'https://acme.vantora.example.com/dashboard/'],
   ])('on %s, keeps the bindings as compiled', (_name, address) => {
