@@ -254,7 +254,7 @@ test.describe('finding, joining, switching and creating workplaces', () => {
     ).toBeVisible();
     await expect(page.getByRole('link', { name: 'Click here' })).toHaveAttribute(
       'href',
-      'http://vantora-test.example.net:8000/#/dashboard',
+      'http://vantora-test.example.net:8080/#/dashboard',
     );
   });
 
@@ -267,7 +267,7 @@ test.describe('finding, joining, switching and creating workplaces', () => {
     const finder = new WorkplaceFinder(page);
     await expect(page.getByRole('link', { name: 'Join the Public Workplace' })).toHaveAttribute(
       'href',
-      'http://vantora-test.example.net:8000/#/dashboard',
+      'http://vantora-test.example.net:8080/#/dashboard',
     );
     await expect(finder.button('Join Existing Workplace')).toBeDisabled();
     await finder.subdomain().fill(wp.subdomain);
@@ -296,7 +296,7 @@ test.describe('finding, joining, switching and creating workplaces', () => {
     // Their own workplaces are listed with their addresses.
     await expect(page.getByRole('link', { name: `VISIT ${wp.name.toUpperCase()}` })).toHaveAttribute(
       'href',
-      `http://${wp.subdomain}.vantora-test.example.net:8000/#/dashboard`,
+      `http://${wp.subdomain}.vantora-test.example.net:8080/#/dashboard`,
     );
   });
 
@@ -337,7 +337,7 @@ test.describe('finding, joining, switching and creating workplaces', () => {
       new MutationObserver(check).observe(document.body, { subtree: true, childList: true, characterData: true });
     }, placed);
     const leaving = page.waitForRequest((r) =>
-      r.url().startsWith(`http://${subdomain}.vantora-test.example.net:8000/`),
+      r.url().startsWith(`http://${subdomain}.vantora-test.example.net:8080/`),
     );
     await create.click();
     await leaving;
