@@ -1,7 +1,7 @@
 // Conditions and formulas: our evaluator against expr-eval, both parsing once and evaluating many
 // times. Prints one line: the ratio of our time to theirs (lower is better).
 import { Parser, type Values } from 'expr-eval';
-import { _evaluateCondition, evaluateExpression, type ExprValue } from '../src/services/expression/index.ts';
+import { _evaluateCondition, evaluateExpression, type ExprValue } from '../src/expression/index.ts';
 import { conditions, fieldValueSets, formulas, numberSets } from './evaluator-cases.ts';
 
 /** The same binding rule the condition evaluator applies, done up front for the library. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testVantoraConfig } from '../src/app/config/index.ts';
 import { fieldKinds } from '../src/builder/components/kinds.ts';
 import type { SectionDefinition, formObject } from '../src/builder/definitions.ts';
-import { evaluateExpression } from '../src/services/expression/index.ts';
+import { evaluateExpression } from '../src/expression/index.ts';
 import { readonlyFileKeys } from '../src/services/readonly-files.ts';
 import { fileKeyRefusal } from './file-keys.ts';
 import { defaultSeed, demoPassword } from './seed.ts';

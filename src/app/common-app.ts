@@ -1,4 +1,4 @@
-import type { VantoraConfig } from './config/index.ts';
+import type { VantoraConfig } from '../config/config-types.ts';
 import { prodVantoraConfig, testVantoraConfig } from './config/index.ts';
 import type { DeviceShell } from '../platform/shell/shell.ts';
 import { getShell } from '../platform/shell/shell.ts';

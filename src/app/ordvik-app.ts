@@ -11,7 +11,7 @@ import {
   type StateRouter,
 } from '../platform/router/index.ts';
 import { createMapsLoader, type MapsLoader } from '../platform/maps/index.ts';
-import type { DeploymentSettings } from './config/settings.ts';
+import type { DeploymentSettings } from '../config/config-types.ts';
 
 export { STORAGE_PREFIX } from './common-app.ts';
 export const MAPS_VERSION = '3.20';

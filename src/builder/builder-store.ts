@@ -1,5 +1,5 @@
 import { appConsole } from '../platform/console.ts';
-import { _replaceFieldIdsWithFieldNames } from '../services/expression/field-references.ts';
+import { _replaceFieldIdsWithFieldNames } from '../expression/field-references.ts';
 import { convertComponent } from './component-records.ts';
 import type {
   ComponentDefinition,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _replaceFieldNamesWithFieldIds, _reverseMap } from '../services/expression/field-references.ts';
+import { _replaceFieldNamesWithFieldIds, _reverseMap } from '../expression/field-references.ts';
 import type { SectionMetadata } from './definitions.ts';
 import { fixedRandom, storeWithKinds } from '../../test/support/test-fixtures.ts';
 

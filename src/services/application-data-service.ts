@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { VantoraConfig } from '../app/config/index.ts';
+import type { VantoraConfig } from '../config/config-types.ts';
 import { appConsole } from '../platform/console.ts';
 import { HttpError, type HttpRequest, type HttpResult, type HttpSuccess } from '../platform/http.ts';
 import { isHttpAddress } from '../platform/http-address.ts';

@@ -1,4 +1,4 @@
-import type { VantoraConfig } from '../app/config/index.ts';
+import type { VantoraConfig } from '../config/config-types.ts';
 import type { ApplicationDefinition, AppSettingsRecord, SectionsMap } from '../builder/definitions.ts';
 import { appConsole } from '../platform/console.ts';
 import { HttpError, type HttpFailure, type HttpResult, type HttpSuccess } from '../platform/http.ts';

@@ -6,7 +6,7 @@
  * Addresses, upload ids and file contents never reach a console line: failures are written as a
  * fixed text with a status, and rejections are `FileServiceError`s (a short message and a status).
  */
-import type { VantoraConfig } from '../app/config/index.ts';
+import type { VantoraConfig } from '../config/config-types.ts';
 import { appConsole } from '../platform/console.ts';
 import type { HttpClient } from '../platform/http.ts';
 import { getShell, type DeviceShell, type FileStore } from '../platform/shell/shell.ts';

@@ -1,4 +1,4 @@
-import type { VantoraConfig } from '../app/config/index.ts';
+import type { VantoraConfig } from '../config/config-types.ts';
 import { doneOrNothing, isRecord, listOrNothing, sendOrLog, type Requests } from './service-results.ts';
 import type { WorkplaceGroup } from './workplace-records.ts';
 

@@ -1,5 +1,5 @@
 import { appConsole } from '../platform/console.ts';
-import type { VantoraConfig } from '../app/config/index.ts';
+import type { VantoraConfig } from '../config/config-types.ts';
 import type { Requests } from './service-results.ts';
 import type { UserFactory } from './user-factory.ts';
 

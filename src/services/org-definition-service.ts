@@ -1,5 +1,5 @@
 import { appConsole } from '../platform/console.ts';
-import type { LogoRecord, VantoraConfig } from '../app/config/index.ts';
+import type { LogoRecord, VantoraConfig } from '../config/config-types.ts';
 import { byDeviceRule, type DeviceChecks } from './device-rule.ts';
 import type { MobileCacheService } from './mobile-cache-service.ts';
 import { doneOrNothing, isRecord, listOrNothing, sendOrLog, type Requests } from './service-results.ts';

@@ -1,4 +1,4 @@
-import type { VantoraConfig } from '../app/config/index.ts';
+import type { VantoraConfig } from '../config/config-types.ts';
 import { appConsole } from '../platform/console.ts';
 import type { HttpResult } from '../platform/http.ts';
 import { shortReason } from './file-service-error.ts';

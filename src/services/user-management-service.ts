@@ -1,6 +1,6 @@
 import { HttpError, orReject } from '../platform/http.ts';
 import { appConsole } from '../platform/console.ts';
-import type { VantoraConfig } from '../app/config/index.ts';
+import type { VantoraConfig } from '../config/config-types.ts';
 import { byDeviceRule, deviceMode, type DeviceChecks } from './device-rule.ts';
 import type { MobileCacheService } from './mobile-cache-service.ts';
 import { logoFor, type OrgDefinitionService } from './org-definition-service.ts';

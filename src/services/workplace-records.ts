@@ -1,4 +1,4 @@
-import type { LogoRecord } from '../app/config/index.ts';
+import type { LogoRecord } from '../config/config-types.ts';
 
 /** A workplace (organisation) as the main service sends it, with the `logo` this client adds. */
 export interface OrgDefinition {

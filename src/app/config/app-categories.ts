@@ -1,5 +1,5 @@
 import { idTable } from '../../platform/frozen.ts';
-import type { AppCategoryId, AppCategoryRecord } from './config-types.ts';
+import type { AppCategoryId, AppCategoryRecord } from '../../config/config-types.ts';
 
 /** Apps name their category themselves, so it is looked up like any id from outside. */
 export const appCategories = idTable<AppCategoryRecord, AppCategoryId>({

@@ -1,6 +1,6 @@
 // Deployment settings: placeholder hosts, ids and pictures. Replace per deployment.
 import { idTable } from '../../platform/frozen.ts';
-import type { LogoRecord, AppLogoRecord } from './config-types.ts';
+import type { LogoRecord, AppLogoRecord } from '../../config/config-types.ts';
 
 export const prodDomainNameToOrgIdMapping = idTable<string>({
   'workplace01.example.com': 'c8de0305-38e4-290a-e8e1-f376c1260b82',

@@ -1,10 +1,9 @@
-import type { VantoraConfig } from './config-types.ts';
+import type { DeploymentSettings, VantoraConfig } from '../../config/config-types.ts';
 import { prodVantoraConfig } from './vantora-config.ts';
 import { testVantoraConfig } from './test-vantora-config.ts';
 import { localOrdvikServiceUrl, prodOrdvikServiceUrl } from './ordvik-service-url.ts';
-import { prodSettings, testSettings, type DeploymentSettings } from './settings.ts';
+import { prodSettings, testSettings } from './settings.ts';
 
-export type { VantoraConfig, LogoRecord, AppCategoryId } from './config-types.ts';
 export { bindingsForPage, type PageOrigin } from './page-bindings.ts';
 export { prodVantoraConfig, testVantoraConfig, prodOrdvikServiceUrl, localOrdvikServiceUrl };
 

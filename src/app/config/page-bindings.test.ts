@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bindingsForPage, chooseBindings, prodVantoraConfig, type VantoraConfig } from './index.ts';
+import { bindingsForPage, chooseBindings, prodVantoraConfig } from './index.ts';
+import type { VantoraConfig } from '../../config/config-types.ts';
 
 const at = (address: string) => new URL(address);
 const serviceKeys = [

@@ -1,5 +1,5 @@
 import { deepFreeze } from '../../platform/frozen.ts';
-import type { VantoraConfig } from './config-types.ts';
+import type { VantoraConfig } from '../../config/config-types.ts';
 import { standinBase, testVantoraConfig } from './test-vantora-config.ts';
 
 /** The parts of the page's address the bindings may follow (`window.location` has them). */

@@ -1,25 +1,5 @@
 import { deepFreeze } from '../../platform/frozen.ts';
-
-/**
- * Deployment settings that are not part of the configuration record. Outside facilities are reached
- * only from production builds; test builds point them at the local stand-in, where they are absent.
- */
-export interface DeploymentSettings {
-  /** The maps vendor's API key (39 characters). */
-  mapsApiKey: string;
-  mapsScriptUrl: string;
-  /** The web-analytics property id. */
-  analyticsPropertyId: string;
-  analyticsScriptUrl: string;
-  /** The push project's sender number, with which a device registers for push messages. */
-  pushSenderId: string;
-  /** How long a request to the platform's services may go unanswered before it is a failure. */
-  requestTimeoutMs: number;
-  /** Public IP-lookup service asked at sign-up; answers JSON whose `query` is the caller's address. */
-  ipLookupUrl: string;
-  /** The online viewer that shows pdf and doc files; given the file's address as `url`. */
-  documentViewerUrl: string;
-}
+import type { DeploymentSettings } from '../../config/config-types.ts';
 
 export const prodSettings: DeploymentSettings = deepFreeze({
   mapsApiKey: 'MAPS-KEY-PLACEHOLDER-0000000000000000000',

@@ -1,5 +1,5 @@
 import { deepFreeze, idTable } from '../../platform/frozen.ts';
-import type { AppLogoRecord, VantoraConfig } from './config-types.ts';
+import type { AppLogoRecord, VantoraConfig } from '../../config/config-types.ts';
 import { appCategories, defaultAppCategory } from './app-categories.ts';
 import { defaultLogo } from './vantora-config.ts';
 import {

@@ -1,5 +1,5 @@
 import { deepFreeze } from '../../platform/frozen.ts';
-import type { VantoraConfig } from './config-types.ts';
+import type { VantoraConfig } from '../../config/config-types.ts';
 import { appCategories, defaultAppCategory } from './app-categories.ts';
 import {
   defaultOrgId,

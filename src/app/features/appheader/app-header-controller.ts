@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { VantoraConfig } from '../../config/index.ts';
+import type { VantoraConfig } from '../../../config/config-types.ts';
 import type { Controller } from '../../../platform/controller.ts';
 import { appConsole } from '../../../platform/console.ts';
 import type { ModalService } from '../../../platform/dialogs/index.ts';

@@ -7,7 +7,7 @@ import type { ApplicationMetadata } from '../../../services/app-records.ts';
 import type { SearchFactory } from '../../../services/search-factory.ts';
 import type { UserFactory } from '../../../services/user-factory.ts';
 import type { UserManagementService } from '../../../services/user-management-service.ts';
-import type { VantoraConfig } from '../../config/index.ts';
+import type { VantoraConfig } from '../../../config/config-types.ts';
 
 /** Sent down the dashboard's scope by its refresh button; the apps list reloads on it. */
 export const REFRESH_APPS = 'refreshApps';

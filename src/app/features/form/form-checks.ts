@@ -5,7 +5,7 @@
  */
 import { kindEntry } from '../../../builder/components/kinds.ts';
 import { parseTime, readStoredDate } from '../../../builder/field-values.ts';
-import { isTrueLike } from '../../../services/expression/values.ts';
+import { isTrueLike } from '../../../expression/values.ts';
 import type { FormSection } from './runtime/sections.ts';
 
 export const REQUIRED_MESSAGE = 'This field is required !';

@@ -7,7 +7,7 @@ import type { StateParams } from '../../../platform/router/index.ts';
 import type { Scope } from '../../../platform/scope.ts';
 import type { PageScroller } from '../../../platform/scroll.ts';
 import type { ApplicationDefinitionService } from '../../../services/application-definition-service.ts';
-import { isTrueLike } from '../../../services/expression/values.ts';
+import { isTrueLike } from '../../../expression/values.ts';
 import { submissionFault } from '../../../services/submission-check.ts';
 import type { SubmissionRecord } from '../../../services/submission-records.ts';
 import type { UserFactory } from '../../../services/user-factory.ts';

@@ -1,5 +1,5 @@
 import type { formObject } from '../../../builder/definitions.ts';
-import { substituteTokens, tokenPattern } from '../../../services/expression/token-substitution.ts';
+import { substituteTokens, tokenPattern } from '../../../expression/token-substitution.ts';
 
 /**
  * Formulas are stored twice: `prop1` as typed over unique field names, `prop2` over field ids.

@@ -6,7 +6,7 @@ import {
   _replaceFieldIdsWithFieldNames,
   _replaceFieldNamesWithFieldIds,
   _reverseMap,
-} from '../../../services/expression/field-references.ts';
+} from '../../../expression/field-references.ts';
 
 export const CHECK_MARK_MS = 3000;
 export const TITLE_MAX_LENGTH = 80;

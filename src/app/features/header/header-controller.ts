@@ -1,5 +1,5 @@
 import type { Controller } from '../../../platform/controller.ts';
-import type { VantoraConfig } from '../../config/index.ts';
+import type { VantoraConfig } from '../../../config/config-types.ts';
 import type { NotificationService, PendingNotification } from '../../../services/notification-service.ts';
 import type { UserFactory } from '../../../services/user-factory.ts';
 import type { UserManagementService } from '../../../services/user-management-service.ts';

@@ -11,7 +11,7 @@ import type { OrgDefinitionService } from '../../../services/org-definition-serv
 import type { UserFactory } from '../../../services/user-factory.ts';
 import type { UserManagementService } from '../../../services/user-management-service.ts';
 import type { UserRecord } from '../../../services/user-records.ts';
-import type { VantoraConfig } from '../../config/index.ts';
+import type { VantoraConfig } from '../../../config/config-types.ts';
 import {
   isTenDigitPhoneNumber,
   matchesEmailPattern,

@@ -1,4 +1,4 @@
-import type { VantoraConfig } from '../../config/index.ts';
+import type { VantoraConfig } from '../../../config/config-types.ts';
 import type { Controller } from '../../../platform/controller.ts';
 import { appConsole } from '../../../platform/console.ts';
 import { flash } from '../../../platform/flash.ts';

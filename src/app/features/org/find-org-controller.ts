@@ -4,7 +4,7 @@ import type { OrgDefinitionService } from '../../../services/org-definition-serv
 import type { UserFactory } from '../../../services/user-factory.ts';
 import type { UserManagementService } from '../../../services/user-management-service.ts';
 import type { OrgDefinition, WorkplaceMembership } from '../../../services/workplace-records.ts';
-import type { VantoraConfig } from '../../config/index.ts';
+import type { VantoraConfig } from '../../../config/config-types.ts';
 
 export const SUBDOMAIN_RULE_MESSAGE =
   "Subdomain can contain only '-', '_', digits 0-9 and English letters a-z in lowercase";

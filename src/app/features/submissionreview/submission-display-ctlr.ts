@@ -9,7 +9,7 @@ import type { ApplicationDefinitionService } from '../../../services/application
 import type { ReviewStatusValue } from '../../../services/review-section.ts';
 import { submissionFault } from '../../../services/submission-check.ts';
 import type { UserFactory } from '../../../services/user-factory.ts';
-import type { VantoraConfig } from '../../config/index.ts';
+import type { VantoraConfig } from '../../../config/config-types.ts';
 import { FormController, type FormServices, type SubmitOutcome } from '../form/form-controller.ts';
 import { buildSubmissionRecord } from '../form/submission-record.ts';
 import { buildHistory, type HistoryEntry } from './submission-history.ts';

@@ -3,7 +3,7 @@
  * file is opened from its download address.
  */
 import type { CommonApp } from '../../../common-app.ts';
-import type { DeploymentSettings } from '../../../config/settings.ts';
+import type { DeploymentSettings } from '../../../../config/config-types.ts';
 import { fileNameOfKey } from '../../../../builder/field-values.ts';
 
 export interface FieldViewServices {

@@ -1,5 +1,5 @@
-import { parseCached } from '../../../../services/expression/parse-cache.ts';
-import { type ExprNode, NodeKind } from '../../../../services/expression/tree.ts';
+import { parseCached } from '../../../../expression/parse-cache.ts';
+import { type ExprNode, NodeKind } from '../../../../expression/tree.ts';
 
 function collect(node: ExprNode, into: Set<string>): void {
   if (node.kind === NodeKind.Name) into.add(node.name);

@@ -1,7 +1,7 @@
-import { evaluateInScope } from '../../../../services/expression/evaluator.ts';
-import type { NameScope } from '../../../../services/expression/interpreter.ts';
-import { fieldValueText } from '../../../../services/expression/field-value-text.ts';
-import { SIGNED_NUMBER, toNumber, type ExprValue } from '../../../../services/expression/values.ts';
+import { evaluateInScope } from '../../../../expression/evaluator.ts';
+import type { NameScope } from '../../../../expression/interpreter.ts';
+import { fieldValueText } from '../../../../expression/field-value-text.ts';
+import { SIGNED_NUMBER, toNumber, type ExprValue } from '../../../../expression/values.ts';
 import { namesIn } from './expression-names.ts';
 import type { LocalApplicationDefinitionService, OtherDetails } from './value-store.ts';
 

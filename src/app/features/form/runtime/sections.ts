@@ -1,7 +1,7 @@
 import type { ChildForm, formObject } from '../../../../builder/definitions.ts';
 import { fieldNameBase } from '../../../../builder/field-names.ts';
-import type { ExprValue } from '../../../../services/expression/values.ts';
-import { substituteTokens, tokenPattern } from '../../../../services/expression/token-substitution.ts';
+import type { ExprValue } from '../../../../expression/values.ts';
+import { substituteTokens, tokenPattern } from '../../../../expression/token-substitution.ts';
 
 export const DEFAULT_SHOW_COPY_TEXT = 'Add another Section';
 export const DEFAULT_MAX_NUMBER_OF_COPIES = 3;

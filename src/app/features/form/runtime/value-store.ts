@@ -1,5 +1,5 @@
 import type { Scope } from '../../../../platform/scope.ts';
-import { entriesOf, type KeyedMap } from '../../../../services/expression/keyed-map.ts';
+import { entriesOf, type KeyedMap } from '../../../../expression/keyed-map.ts';
 
 /** A field's lookup details: the other app's field ids to the chosen record's values. */
 export type OtherDetails = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureConsole } from '../../../test/support/console-capture.ts';
+import { captureConsole } from '../../test/support/console-capture.ts';
 import { _evaluateCondition } from './condition.ts';
 import type { ExprValue } from './values.ts';
 

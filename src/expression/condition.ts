@@ -1,4 +1,4 @@
-import { appConsole } from '../../platform/console.ts';
+import { appConsole } from '../platform/console.ts';
 import { evaluateInScope } from './evaluator.ts';
 import { fieldValueText } from './field-value-text.ts';
 import type { NameScope } from './interpreter.ts';
