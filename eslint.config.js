@@ -4,6 +4,7 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { floorsPlugin } from './scripts/eslint-floors.js';
 
 export default tseslint.config(
   {
@@ -32,6 +33,13 @@ export default tseslint.config(
       // Names of the platform (`fbBuilder`, `ovForm`) are one word.
       'vue/multi-word-component-names': 'off',
     },
+  },
+  {
+    // Imports run downwards only; tests beside their code may reach the fixtures and the stand-in above it.
+    files: ['**/*.ts', '**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    plugins: { floors: floorsPlugin },
+    rules: { 'floors/imports': 'error' },
   },
   {
     // The view slot and its private host are one concern.
