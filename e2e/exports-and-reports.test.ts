@@ -6,52 +6,28 @@ import { ExportDialogs } from './pages/export-dialogs.ts';
 import { PhonePage } from './pages/phone-page.ts';
 import { ReportsPage } from './pages/reports-page.ts';
 import { SubmissionsTable } from './pages/submissions-table.ts';
-import { Standin, orgIds, userIds } from './pages/standin.ts';
+import { Standin, orgIds, storedField, userIds } from './pages/standin.ts';
 import { servicePrefixes } from '../standin/service-prefixes.ts';
-import { signedIn } from '../test/support/standin-session.ts';
 import { HIDDEN } from '../standin/secrets.ts';
 
 // Dates on the page and in the files read the same as the expected texts built here.
 test.use({ timezoneId: 'UTC' });
 
-const field = (fieldId: string, component: string, label: string, index: number) => ({
-  component,
-  editable: true,
-  index,
-  label,
-  description: '',
-  placeholder: '',
-  options: [],
-  required: false,
-  validation: component === 'url' ? '[url]' : '/.*/',
-  fieldId,
-  fieldName: label.toLowerCase(),
-  prop1: '',
-  prop2: '',
-  prop3: '',
-  prop4: '',
-  prop5: '',
-  parentFormId: 'default',
-});
+const field = (fieldId: string, component: string, label: string, index: number) =>
+  storedField(fieldId, component, label, index, { validation: component === 'url' ? '[url]' : '/.*/' });
 
 /** A new app of Harbourline with two fields and the given submissions, oldest first. */
 async function sealLog(standin: Standin, seals: [string, string][]): Promise<string> {
-  const appId = await standin.createApp(orgIds.harbourline, userIds.demo, 'Seal Log', 'fa-lock');
-  const saved = await standin.request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
-    headers: signedIn(userIds.demo),
-    data: {
-      applicationId: appId,
-      formIds: ['default'],
-      formsDefinition: {
-        default: {
-          title: 'Seal',
-          allowCopy: false,
-          definition: [field('F1', 'textInput', 'Seal', 0), field('F2', 'url', 'Site', 1)],
-        },
-      },
+  const appId = await standin.createFormApp(
+    orgIds.harbourline,
+    userIds.demo,
+    { name: 'Seal Log', icon: 'fa-lock' },
+    {
+      title: 'Seal',
+      allowCopy: false,
+      definition: [field('F1', 'textInput', 'Seal', 0), field('F2', 'url', 'Site', 1)],
     },
-  });
-  expect(saved.ok()).toBe(true);
+  );
   for (const [seal, site] of seals) {
     const sent = await standin.request.post(`${servicePrefixes.appData}/createSubmission`, {
       data: {

@@ -7,7 +7,6 @@ import { PortalPage } from './pages/portal-page.ts';
 import { Standin, appIds, orgIds, userIds } from './pages/standin.ts';
 import { servicePrefixes } from '../standin/service-prefixes.ts';
 import { submissionIds } from '../standin/seed/submissions.ts';
-import { signedIn } from '../test/support/standin-session.ts';
 
 const DELETE_QUESTION = 'Are you sure you want to delete this section?';
 
@@ -159,18 +158,16 @@ test.describe('form screen on the phone page with the simulated device', () => {
     const form = new FormScreen(page);
     const list = new PhoneSubmissions(page);
     const standin = new Standin(request);
-    const appId = await standin.createApp(orgIds.harbourline, userIds.demo, 'Broken Form', 'fa-bug');
-    const saved = await request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
-      headers: signedIn(userIds.demo),
-      data: {
-        applicationId: appId,
-        formIds: ['default'],
-        formsDefinition: {
-          default: { title: 'Main', definition: [{ fieldId: 7, component: 'textInput', label: 'Seal' }] },
-        },
+    // A number as the field id: the form cannot be read.
+    const appId = await standin.createFormApp(
+      orgIds.harbourline,
+      userIds.demo,
+      { name: 'Broken Form', icon: 'fa-bug' },
+      {
+        title: 'Main',
+        definition: [{ fieldId: 7, component: 'textInput', label: 'Seal' }],
       },
-    });
-    expect(saved.ok()).toBe(true);
+    );
 
     await phone.openSignedIn(userIds.demo, `/org/${orgIds.harbourline}/app/${appId}`);
     await expect(form.loadError()).toHaveText('Error while loading application! Please retry.');
@@ -206,18 +203,15 @@ test.describe('form screen on the phone page with the simulated device', () => {
     const device = new SimulatedDevice(page);
     const form = new FormScreen(page);
     const standin = new Standin(request);
-    const appId = await standin.createApp(orgIds.harbourline, userIds.demo, 'Seal Photos', 'fa-camera');
-    const saved = await request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
-      headers: signedIn(userIds.demo),
-      data: {
-        applicationId: appId,
-        formIds: ['default'],
-        formsDefinition: {
-          default: { title: 'Seal', definition: [{ fieldId: 'F1', component: 'file', label: 'Photo', index: 0 }] },
-        },
+    const appId = await standin.createFormApp(
+      orgIds.harbourline,
+      userIds.demo,
+      { name: 'Seal Photos', icon: 'fa-camera' },
+      {
+        title: 'Seal',
+        definition: [{ fieldId: 'F1', component: 'file', label: 'Photo', index: 0 }],
       },
-    });
-    expect(saved.ok()).toBe(true);
+    );
     await phone.openSignedIn(userIds.demo, `/org/${orgIds.harbourline}/app/${appId}`);
 
     const attach = async (name: string) => {

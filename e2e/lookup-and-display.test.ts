@@ -9,7 +9,7 @@ import { FormScreen } from './pages/form-screen.ts';
 import { PhonePage } from './pages/phone-page.ts';
 import { PortalPage } from './pages/portal-page.ts';
 import { SubmissionsTable } from './pages/submissions-table.ts';
-import { Standin, appIds, orgIds, userIds } from './pages/standin.ts';
+import { Standin, appIds, orgIds, storedField, userIds } from './pages/standin.ts';
 import { servicePrefixes } from '../standin/service-prefixes.ts';
 import { signedIn } from '../test/support/standin-session.ts';
 
@@ -26,48 +26,23 @@ test.use({
 const port = new URL(String(config.use?.baseURL)).port;
 const harbourlineOrigin = `http://harbourline.vantora-test.example.net:${port}`;
 
-const field = (
-  fieldId: string,
-  component: string,
-  label: string,
-  index: number,
-  more: Record<string, string> = {},
-) => ({
-  component,
-  editable: true,
-  index,
-  label,
-  description: '',
-  placeholder: '',
-  options: [],
-  required: false,
-  validation: '/.*/',
-  fieldId,
-  fieldName: label.toLowerCase(),
-  prop1: '',
-  prop2: '',
-  prop3: '',
-  prop4: '',
-  prop5: '',
-  parentFormId: 'default',
-  ...more,
-});
+const field = (fieldId: string, component: string, label: string, index: number, more: Record<string, string> = {}) =>
+  storedField(fieldId, component, label, index, more);
 
 /** A new app of Harbourline with one section of the given fields. */
 async function appWith(standin: Standin, name: string, fields: ReturnType<typeof field>[]): Promise<string> {
-  const appId = await standin.createApp(orgIds.harbourline, userIds.demo, name, 'fa-link');
-  const saved = await standin.request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
-    headers: signedIn(userIds.demo),
-    data: {
-      applicationId: appId,
-      formIds: ['default'],
-      formsDefinition: {
-        default: { title: 'Order', allowCopy: false, maxNumberOfCopies: 3, addSectionText: '', definition: fields },
-      },
+  return standin.createFormApp(
+    orgIds.harbourline,
+    userIds.demo,
+    { name, icon: 'fa-link' },
+    {
+      title: 'Order',
+      allowCopy: false,
+      maxNumberOfCopies: 3,
+      addSectionText: '',
+      definition: fields,
     },
-  });
-  expect(saved.ok()).toBe(true);
-  return appId;
+  );
 }
 
 async function signIn(page: Page, origin = ''): Promise<PortalPage> {

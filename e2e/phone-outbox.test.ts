@@ -4,7 +4,7 @@ import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { FormScreen } from './pages/form-screen.ts';
 import { PhonePage, SimulatedDevice } from './pages/phone-page.ts';
 import { PhoneSubmissions, cachedDefinitions } from './pages/phone-submissions.ts';
-import { Standin, orgIds, userIds } from './pages/standin.ts';
+import { Standin, orgIds, storedField, userIds } from './pages/standin.ts';
 import { servicePrefixes } from '../standin/service-prefixes.ts';
 import { signedIn } from '../test/support/standin-session.ts';
 
@@ -21,37 +21,16 @@ const valueOf = (record: SentRecord, fieldId: string) =>
 
 /** A new app of Harbourline with a note and a photo. */
 async function yardNotes(standin: Standin, name: string): Promise<string> {
-  const appId = await standin.createApp(orgIds.harbourline, userIds.demo, name, 'fa-truck');
-  const field = (fieldId: string, component: string, label: string, index: number) => ({
-    component,
-    editable: true,
-    index,
-    label,
-    description: '',
-    placeholder: '',
-    options: [],
-    required: false,
-    validation: '/.*/',
-    fieldId,
-    fieldName: label.toLowerCase(),
-    parentFormId: 'default',
-  });
-  const saved = await standin.request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
-    headers: signedIn(userIds.demo),
-    data: {
-      applicationId: appId,
-      formIds: ['default'],
-      formsDefinition: {
-        default: {
-          title: 'Yard',
-          allowCopy: false,
-          definition: [field('F1', 'textInput', 'Note', 0), field('F2', 'file', 'Photo', 1)],
-        },
-      },
+  return standin.createFormApp(
+    orgIds.harbourline,
+    userIds.demo,
+    { name, icon: 'fa-truck' },
+    {
+      title: 'Yard',
+      allowCopy: false,
+      definition: [storedField('F1', 'textInput', 'Note', 0), storedField('F2', 'file', 'Photo', 1)],
     },
-  });
-  expect(saved.ok()).toBe(true);
-  return appId;
+  );
 }
 
 /** The sends of new submissions whose note is `note`, oldest first. */

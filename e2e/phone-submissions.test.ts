@@ -3,7 +3,7 @@ import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { FormScreen } from './pages/form-screen.ts';
 import { PhonePage, SimulatedDevice } from './pages/phone-page.ts';
 import { PhoneSubmissions, cachedDefinitions } from './pages/phone-submissions.ts';
-import { Standin, orgIds, userIds } from './pages/standin.ts';
+import { Standin, orgIds, storedField, userIds } from './pages/standin.ts';
 import { servicePrefixes } from '../standin/service-prefixes.ts';
 import { signedIn } from '../test/support/standin-session.ts';
 
@@ -13,32 +13,16 @@ const STATUSES = ['Accepted', 'Rejected'];
 
 /** A new app of Harbourline with review statuses and `count` generated submissions, in every status. */
 async function crateChecks(standin: Standin, count: number): Promise<string> {
-  const appId = await standin.createApp(orgIds.harbourline, userIds.demo, 'Crate Checks', 'fa-archive');
-  const field = (fieldId: string, component: string, label: string, index: number) => ({
-    component,
-    editable: true,
-    index,
-    label,
-    description: '',
-    placeholder: '',
-    options: [],
-    required: false,
-    validation: '/.*/',
-    fieldId,
-    fieldName: label.toLowerCase(),
-    parentFormId: 'default',
-  });
-  const saved = await standin.request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
-    headers: signedIn(userIds.demo),
-    data: {
-      applicationId: appId,
-      formIds: ['default'],
-      formsDefinition: {
-        default: { title: 'Crate', allowCopy: false, definition: [field('F1', 'textInput', 'Crate', 0)] },
-      },
+  const appId = await standin.createFormApp(
+    orgIds.harbourline,
+    userIds.demo,
+    { name: 'Crate Checks', icon: 'fa-archive' },
+    {
+      title: 'Crate',
+      allowCopy: false,
+      definition: [storedField('F1', 'textInput', 'Crate', 0)],
     },
-  });
-  expect(saved.ok()).toBe(true);
+  );
   const statuses = await standin.request.post(`${servicePrefixes.main}/updateAppReviewSection`, {
     headers: signedIn(userIds.demo),
     data: { appId, addComments: false, values: STATUSES.map((name) => ({ name, readonly: true, valid: true })) },

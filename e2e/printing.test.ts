@@ -3,45 +3,24 @@ import { AppEditor } from './pages/app-editor.ts';
 import { AppSettingsTab } from './pages/app-screens.ts';
 import { PhonePage } from './pages/phone-page.ts';
 import { PortalPage } from './pages/portal-page.ts';
-import { Standin, orgIds, userIds } from './pages/standin.ts';
+import { Standin, orgIds, storedField, userIds } from './pages/standin.ts';
 import { SubmissionsTable } from './pages/submissions-table.ts';
-import { servicePrefixes } from '../standin/service-prefixes.ts';
-import { signedIn } from '../test/support/standin-session.ts';
 
 test.describe('printing a submission', () => {
   test('an app set to print from its HTML template prints each submission through it', async ({ page, request }) => {
     const standin = new Standin(request);
-    const appId = await standin.createApp(orgIds.harbourline, userIds.demo, 'Gate Passes', 'fa-print');
-    const item = {
-      component: 'textInput',
-      editable: true,
-      index: 0,
-      label: 'Item',
-      description: '',
-      placeholder: '',
-      options: [],
-      required: false,
-      validation: '/.*/',
-      fieldId: 'F1',
-      fieldName: 'item',
-      prop1: '',
-      prop2: '',
-      prop3: '',
-      prop4: '',
-      prop5: '',
-      parentFormId: 'default',
-    };
-    const saved = await request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
-      headers: signedIn(userIds.demo),
-      data: {
-        applicationId: appId,
-        formIds: ['default'],
-        formsDefinition: {
-          default: { title: 'Pass', allowCopy: false, maxNumberOfCopies: 3, addSectionText: '', definition: [item] },
-        },
+    const appId = await standin.createFormApp(
+      orgIds.harbourline,
+      userIds.demo,
+      { name: 'Gate Passes', icon: 'fa-print' },
+      {
+        title: 'Pass',
+        allowCopy: false,
+        maxNumberOfCopies: 3,
+        addSectionText: '',
+        definition: [storedField('F1', 'textInput', 'Item', 0)],
       },
-    });
-    expect(saved.ok()).toBe(true);
+    );
     const made = await request.post(`/__standin/apps/${appId}/generated-submissions`, { data: { count: 1 } });
     const [execId] = ((await made.json()) as { ids: string[] }).ids;
 

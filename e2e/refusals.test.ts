@@ -8,7 +8,7 @@ import { FormScreen } from './pages/form-screen.ts';
 import { GuestPage, makeGuestApp } from './pages/guest-page.ts';
 import { PhonePage } from './pages/phone-page.ts';
 import { PortalPage } from './pages/portal-page.ts';
-import { Standin, appIds, orgIds, userIds } from './pages/standin.ts';
+import { Standin, appIds, orgIds, storedField, userIds } from './pages/standin.ts';
 import { SubmissionsTable } from './pages/submissions-table.ts';
 import { OrgScreen, WorkplaceSetup } from './pages/workplaces.ts';
 import { driverChecklistKey } from '../standin/seed/apps-harbourline.ts';
@@ -28,30 +28,15 @@ const port = new URL(String(config.use?.baseURL)).port;
 
 /** A new app of Harbourline with one text field and `count` submissions; its id and theirs. */
 async function returnsLog(standin: Standin, count: number): Promise<{ appId: string; ids: string[] }> {
-  const appId = await standin.createApp(orgIds.harbourline, userIds.demo, 'Returns Log', 'fa-undo');
-  const item = {
-    component: 'textInput',
-    editable: true,
-    index: 0,
-    label: 'Item',
-    description: '',
-    placeholder: '',
-    options: [],
-    required: false,
-    validation: '/.*/',
-    fieldId: 'F1',
-    fieldName: 'item',
-    parentFormId: 'default',
-  };
-  const saved = await standin.request.post(`${main}/saveApplicationFormDefinition`, {
-    headers: signedIn(userIds.demo),
-    data: {
-      applicationId: appId,
-      formIds: ['default'],
-      formsDefinition: { default: { title: 'Return', definition: [item] } },
+  const appId = await standin.createFormApp(
+    orgIds.harbourline,
+    userIds.demo,
+    { name: 'Returns Log', icon: 'fa-undo' },
+    {
+      title: 'Return',
+      definition: [storedField('F1', 'textInput', 'Item', 0)],
     },
-  });
-  expect(saved.ok()).toBe(true);
+  );
   const made = await standin.request.post(`/__standin/apps/${appId}/generated-submissions`, { data: { count } });
   return { appId, ids: ((await made.json()) as { ids: string[] }).ids };
 }

@@ -1,57 +1,33 @@
 import { test, expect } from './support/fixtures.ts';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { SubmissionsTable } from './pages/submissions-table.ts';
-import { Standin, appIds, orgIds, userIds } from './pages/standin.ts';
+import { Standin, appIds, orgIds, storedField, userIds } from './pages/standin.ts';
 import { servicePrefixes } from '../standin/service-prefixes.ts';
-import { signedIn } from '../test/support/standin-session.ts';
 
 const SEARCH_PATH = `${servicePrefixes.v2}/applicationData/getAppSubmissionsV2`;
 const GENERATED = 260;
 
-const field = (fieldId: string, component: string, label: string, index: number, options: string[] = []) => ({
-  component,
-  editable: true,
-  index,
-  label,
-  description: '',
-  placeholder: '',
-  options,
-  required: false,
-  validation: '/.*/',
-  fieldId,
-  fieldName: label.toLowerCase(),
-  prop1: '',
-  prop2: '',
-  prop3: '',
-  prop4: '',
-  prop5: '',
-  parentFormId: 'default',
-});
+const field = (fieldId: string, component: string, label: string, index: number, options: string[] = []) =>
+  storedField(fieldId, component, label, index, { options });
 
 /** A new app of Harbourline with a small form and several hundred generated submissions. */
 async function crateLog(standin: Standin): Promise<string> {
-  const appId = await standin.createApp(orgIds.harbourline, userIds.demo, 'Crate Log', 'fa-archive');
-  const saved = await standin.request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
-    headers: signedIn(userIds.demo),
-    data: {
-      applicationId: appId,
-      formIds: ['default'],
-      formsDefinition: {
-        default: {
-          title: 'Crate',
-          allowCopy: false,
-          maxNumberOfCopies: 3,
-          addSectionText: 'Add another Section',
-          definition: [
-            field('F1', 'textInput', 'Crate', 0),
-            field('F2', 'date', 'Packed', 1),
-            field('F3', 'checkbox', 'Handling', 2, ['Fragile', 'Cold']),
-          ],
-        },
-      },
+  const appId = await standin.createFormApp(
+    orgIds.harbourline,
+    userIds.demo,
+    { name: 'Crate Log', icon: 'fa-archive' },
+    {
+      title: 'Crate',
+      allowCopy: false,
+      maxNumberOfCopies: 3,
+      addSectionText: 'Add another Section',
+      definition: [
+        field('F1', 'textInput', 'Crate', 0),
+        field('F2', 'date', 'Packed', 1),
+        field('F3', 'checkbox', 'Handling', 2, ['Fragile', 'Cold']),
+      ],
     },
-  });
-  expect(saved.ok()).toBe(true);
+  );
   const made = await standin.request.post(`/__standin/apps/${appId}/generated-submissions`, {
     data: { count: GENERATED },
   });

@@ -25,46 +25,41 @@ export class Standin {
   }
 
   /**
-   * Creates an app whose form is one section with one required text field (id "F1"), so that what a
-   * journey sends to it changes nothing other journeys count; resolves the new app's id.
+   * Creates an app of the workplace whose form is the one section "default" (the fields and any
+   * other section keys given), saved as its creator would; resolves the new app's id. A journey that
+   * sends to an app of its own changes nothing other journeys count.
    */
-  async createTextApp(
+  async createFormApp(
+    orgId: string,
+    userId: string,
+    app: { name: string; icon: string },
+    section: Record<string, unknown> & { title: string; definition: unknown[] },
+  ): Promise<string> {
+    const appId = await this.createApp(orgId, userId, app.name, app.icon);
+    await this.saveForm(appId, userId, section);
+    return appId;
+  }
+
+  /** Saves an app's form as the one section "default", as `userId` (who must be allowed to). */
+  async saveForm(appId: string, userId: string, section: Record<string, unknown>): Promise<void> {
+    const saved = await this.request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
+      headers: signedIn(userId),
+      data: { applicationId: appId, formIds: ['default'], formsDefinition: { default: section } },
+    });
+    if (!saved.ok()) throw new Error(`saveApplicationFormDefinition answered ${saved.status()}`);
+  }
+
+  /** An app of its own with one section holding one required text field "F1". */
+  createTextApp(
     orgId: string,
     userId: string,
     app: { name: string; icon: string; section: string; label: string; fieldName: string },
   ): Promise<string> {
-    const appId = await this.createApp(orgId, userId, app.name, app.icon);
-    const saved = await this.request.post(`${servicePrefixes.main}/saveApplicationFormDefinition`, {
-      headers: signedIn(userId),
-      data: {
-        applicationId: appId,
-        formIds: ['default'],
-        formsDefinition: {
-          default: {
-            title: app.section,
-            allowCopy: false,
-            definition: [
-              {
-                component: 'textInput',
-                editable: true,
-                index: 0,
-                label: app.label,
-                description: '',
-                placeholder: '',
-                options: [],
-                required: true,
-                validation: '/.*/',
-                fieldId: 'F1',
-                fieldName: app.fieldName,
-                parentFormId: 'default',
-              },
-            ],
-          },
-        },
-      },
+    return this.createFormApp(orgId, userId, app, {
+      title: app.section,
+      allowCopy: false,
+      definition: [storedField('F1', 'textInput', app.label, 0, { required: true, fieldName: app.fieldName })],
     });
-    if (!saved.ok()) throw new Error(`saveApplicationFormDefinition answered ${saved.status()}`);
-    return appId;
   }
 
   /** The requests it received on one path of a service, oldest first. */
@@ -72,4 +67,37 @@ export class Standin {
     const reply = await this.request.get('/__standin/requests');
     return ((await reply.json()) as LoggedRequest[]).filter((r) => r.path === path);
   }
+}
+
+/**
+ * A field record as the designer stores it in the section "default": a text setting for every key
+ * the designer writes, the unique name from the label; `more` adds or replaces keys.
+ */
+export function storedField(
+  fieldId: string,
+  component: string,
+  label: string,
+  index: number,
+  more: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    component,
+    editable: true,
+    index,
+    label,
+    description: '',
+    placeholder: '',
+    options: [],
+    required: false,
+    validation: '/.*/',
+    fieldId,
+    fieldName: label.toLowerCase(),
+    prop1: '',
+    prop2: '',
+    prop3: '',
+    prop4: '',
+    prop5: '',
+    parentFormId: 'default',
+    ...more,
+  };
 }
