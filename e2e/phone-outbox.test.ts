@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { test, expect, injectSimulatedShell } from './support/fixtures.ts';
+import { test, expect } from './support/fixtures.ts';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { FormScreen } from './pages/form-screen.ts';
 import { PhonePage, SimulatedDevice } from './pages/phone-page.ts';
@@ -9,6 +9,9 @@ import { servicePrefixes } from '../standin/service-prefixes.ts';
 import { signedIn } from '../test/support/standin-session.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
+
+/** The demo's device address: the phone page inside the simulated device, as `npm start` prints it. */
+const DEVICE = '/device';
 
 interface SentRecord {
   applicationId: string;
@@ -82,9 +85,8 @@ test.describe('what the phone keeps until the service has it', () => {
       page,
       request,
     }) => {
-      // The device keeps its database across reloads, as a phone does when its app is killed.
-      await injectSimulatedShell(page, { keptIn: 'outbox' });
-      const phone = new PhonePage(page);
+      // The device address keeps its database across reloads, as a phone does when its app is killed.
+      const phone = new PhonePage(page, DEVICE);
       const device = new SimulatedDevice(page);
       const form = new FormScreen(page);
       const standin = new Standin(request);
@@ -115,8 +117,7 @@ test.describe('what the phone keeps until the service has it', () => {
   }
 
   test('a picture that does not decode reaches the service as its own bytes', async ({ page, request }) => {
-    await injectSimulatedShell(page);
-    const phone = new PhonePage(page);
+    const phone = new PhonePage(page, DEVICE);
     const device = new SimulatedDevice(page);
     const form = new FormScreen(page);
     const standin = new Standin(request);
@@ -153,8 +154,7 @@ test.describe('what the phone keeps until the service has it', () => {
     page,
     request,
   }) => {
-    await injectSimulatedShell(page);
-    const phone = new PhonePage(page);
+    const phone = new PhonePage(page, DEVICE);
     const device = new SimulatedDevice(page);
     const form = new FormScreen(page);
     const list = new PhoneSubmissions(page);
