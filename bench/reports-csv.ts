@@ -1,63 +1,60 @@
-// The report's rows and CSV text for 10,000 submissions of 60 fields, built in Node, against the
-// 1,500 ms budget; 20,000 once more to show the work grows with the rows, not their square.
-import { buildReport, type ReportSubmission } from '../src/app/features/reports/report-rows.ts';
-import { csvText } from '../src/services/csv-writer.ts';
+// The report page with 10,000 submissions of 60 fields, in headless Chromium with the CPU slowed
+// 4 times: the longest task on the page's thread while the report is built and shown, and while
+// the CSV is written after a click on "Download excel" until the file is offered.
+import { resolve } from 'node:path';
+import { buildPages } from './support/built-page.ts';
+import { budgetLine } from './support/figures.ts';
+import { pageErrors, pageOptions, throttleCpu, withChromium } from './support/chromium.ts';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const BUDGET_MS = 1500;
+const COUNT = 10_000;
 const FIELDS = 60;
-const kinds = ['textInput', 'date', 'checkbox', 'url', 'file', 'select'];
+const CPU = 4;
+const BUDGET_MS = 100;
+const name = 'reports';
 
-function submissions(count: number): ReportSubmission[] {
-  const fieldNames = Array.from({ length: FIELDS }, (_, f) => 'Field ' + f);
-  return Array.from({ length: count }, (_, n) => ({
-    applicationId: 'app',
-    workflowExecutionId: 'e' + n,
-    status: 'SUBMITTED',
-    assignedDate: 1_700_000_000_000 + n * 60_000,
-    formSubmissionDate: 1_700_000_000_000 + n * 61_000,
-    assignedUser: n % 7 === 0 ? undefined : { fullName: 'User ' + (n % 50) },
-    fieldNames,
-    formFieldValues: Array.from({ length: FIELDS }, (_, f) => {
-      const kind = kinds[f % kinds.length];
-      const value =
-        kind === 'file'
-          ? 'e' + n + '/photo-' + f + '.jpg'
-          : kind === 'checkbox'
-            ? 'A,B'
-            : f % 11 === 0
-              ? '=cell ' + n
-              : 'value "' + n + '" ' + f;
-      return { fieldId: 'F' + f, value, dataType: kind };
-    }),
-  }));
+interface ReportsBench {
+  prepare(count: number, fields: number): Promise<void>;
+  report(): Promise<{ start: number; ms: number }>;
+  now(): number;
+  frame(): Promise<void>;
+  longest(since: number): { longest: number; count: number };
 }
+declare function benchOf(w: Window): ReportsBench;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+const pages = await buildPages({ reports: resolve(import.meta.dirname, 'reports', 'page') });
+try {
+  await withChromium(name, 5 * 60_000, async (browser) => {
+    const context = await browser.newContext({ ...pageOptions, acceptDownloads: true });
+    const page = await context.newPage();
+    const errors = pageErrors(page, name);
+    await pages.open(page, 'reports');
+    await page.evaluate(() => {
+      (window as unknown as { benchOf: (w: unknown) => unknown }).benchOf = (w) => (w as { bench: unknown }).bench;
+    });
+    await page.evaluate(([n, f]) => benchOf(window).prepare(n, f), [COUNT, FIELDS]);
+    await throttleCpu(page, CPU);
+    const report = await page.evaluate(() => benchOf(window).report());
+    const reportTasks = await page.evaluate((since) => benchOf(window).longest(since), report.start);
+    const clicked = await page.evaluate(() => benchOf(window).now());
+    const [download] = await Promise.all([
+      page.waitForEvent('download', { timeout: 120_000 }),
+      page.getByRole('button', { name: 'Download excel' }).click(),
+    ]);
+    const csvMs = (await page.evaluate(() => benchOf(window).now())) - clicked;
+    await page.evaluate(() => benchOf(window).frame());
+    const csvTasks = await page.evaluate((since) => benchOf(window).longest(since), clicked);
+    const file = await download.path();
+    errors.check();
+    await context.close();
+    if (!file) throw new Error('no CSV file came');
+    const size = `${COUNT.toLocaleString('en')} x ${FIELDS}`;
+    console.log(
+      `${name} at ${CPU}x CPU: ${size} shown in ${report.ms.toFixed(0)} ms (${reportTasks.count} tasks over 50 ms), ` +
+        `CSV offered ${csvMs.toFixed(0)} ms after the click (${csvTasks.count} tasks over 50 ms)`,
+    );
+    console.log(budgetLine(`${CPU}x CPU report ${size}: longest task`, reportTasks.longest, BUDGET_MS, 'ms', 0));
+    console.log(budgetLine(`${CPU}x CPU CSV ${size}: longest task`, csvTasks.longest, BUDGET_MS, 'ms', 0));
+  });
+} finally {
+  await pages.dispose();
 }
-
-function measure(count: number): { ms: number; bytes: number } {
-  const input = submissions(count);
-  const times: number[] = [];
-  let bytes = 0;
-  for (let r = 0; r < RUNS; r++) {
-    const start = performance.now();
-    const { header, executionsCsv } = buildReport(input);
-    bytes = csvText(header, executionsCsv).length;
-    times.push(performance.now() - start);
-  }
-  return { ms: median(times), bytes };
-}
-
-const small = measure(10_000);
-const large = measure(20_000);
-const within = small.ms <= BUDGET_MS;
-console.log(
-  `reports CSV: 10,000 x ${FIELDS} in ${small.ms.toFixed(0)} ms median (${(small.bytes / 1e6).toFixed(1)} MB), ` +
-    `${(small.ms / BUDGET_MS).toFixed(2)} of the ${BUDGET_MS} ms budget; ` +
-    `20,000 / 10,000 time ratio ${(large.ms / small.ms).toFixed(2)} (2 is linear)` +
-    (within ? '' : ' OVER BUDGET'),
-);
-if (!within) process.exitCode = 1;

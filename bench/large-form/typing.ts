@@ -28,9 +28,8 @@ export function presses(count: number): Press[] {
   return out.slice(0, count);
 }
 
-export function buildLargeFormPages(): Promise<BuiltPages> {
-  const dir = import.meta.dirname;
-  return buildPages({ ours: resolve(dir, 'ours'), peer: resolve(dir, 'peer') });
+export function buildLargeFormPages(sides: Side[] = ['ours', 'peer']): Promise<BuiltPages> {
+  return buildPages(Object.fromEntries(sides.map((side) => [side, resolve(import.meta.dirname, side)])));
 }
 
 export interface OpenedForm {
@@ -70,7 +69,7 @@ export async function openForm(
   };
 }
 
-async function focusDriver(page: Page): Promise<void> {
+export async function focusDriver(page: Page): Promise<void> {
   await page.focus(await page.evaluate(() => benchOf(window).driver));
 }
 
@@ -113,15 +112,20 @@ export async function typeTimed(form: OpenedForm, sequence: Press[], expected: S
   for (let i = 0; i < sequence.length; i++) {
     const want = changed(expected[i], expected[i + 1]);
     if (sequence[i].replaces) await page.keyboard.press('ControlOrMeta+A');
-    await page.evaluate((w) => benchOf(window).arm('keydown', w), want);
-    await page.keyboard.press(sequence[i].key);
-    timings.push(await page.evaluate(() => benchOf(window).timing()));
+    timings.push(await timedPress(page, sequence[i].key, want));
     const now = await page.evaluate(() => benchOf(window).settled());
     const wrong = Object.keys(expected[i + 1]).filter((k) => now[k] !== expected[i + 1][k]);
     if (wrong.length > 0)
       mismatches.push(`press ${i}: ${wrong[0]} ${now[wrong[0]]} (expected ${expected[i + 1][wrong[0]]})`);
   }
   return { timings, mismatches };
+}
+
+/** Presses `key` in the focused field, timed to the first drawn frame that shows `want`. */
+export async function timedPress(page: Page, key: string, want: Shown): Promise<KeyTiming> {
+  await page.evaluate((w) => benchOf(window).arm('keydown', w), want);
+  await page.keyboard.press(key);
+  return page.evaluate(() => benchOf(window).timing());
 }
 
 /** The presses after which the two sides' settled pages differ, with the first difference each. */
