@@ -21,13 +21,16 @@ const types: Record<string, string> = {
 /** Benchmark pages built for production with vite into a temporary folder, removed by `dispose`. */
 export interface BuiltPages {
   dir: string;
-  /** Opens page `name` (its folder name) at http://127.0.0.1/__name/, served from the build. */
+  /** Opens page `name` at http://127.0.0.1/__name/, served from the build (the folder `__name` of `dir`). */
   open(page: Page, name: string): Promise<void>;
   dispose(): Promise<void>;
 }
 
 /** Builds each folder (holding an index.html) as a page of its own. */
-export async function buildPages(folders: Record<string, string>): Promise<BuiltPages> {
+export async function buildPages(
+  folders: Record<string, string>,
+  alias: Record<string, string> = {},
+): Promise<BuiltPages> {
   const dir = await mkdtemp(join(tmpdir(), 'bench-pages-'));
   for (const [name, folder] of Object.entries(folders)) {
     await build({
@@ -37,14 +40,14 @@ export async function buildPages(folders: Record<string, string>): Promise<Built
       logLevel: 'warn',
       plugins: [vue()],
       define: { __VANTORA_ENV__: JSON.stringify('test'), __ORDVIK_SERVICE__: JSON.stringify('local') },
-      resolve: { alias: { vue: join(root, 'node_modules', 'vue') } },
-      build: { outDir: join(dir, name), emptyOutDir: true, chunkSizeWarningLimit: 8000 },
+      resolve: { alias: { vue: join(root, 'node_modules', 'vue'), ...alias } },
+      build: { outDir: join(dir, `__${name}`), emptyOutDir: true, chunkSizeWarningLimit: 8000 },
     });
   }
   return {
     dir,
     async open(page, name) {
-      await servePage(page, join(dir, name), `/__${name}/`);
+      await servePage(page, join(dir, `__${name}`), `/__${name}/`);
       await page.goto(`http://127.0.0.1/__${name}/index.html`);
       await page.waitForFunction(() => 'bench' in window);
     },
