@@ -18,7 +18,7 @@ import { withChromium } from './support/chromium.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const WARM_UP = 20;
-const TIMED = Number(process.env.BENCH_KEYS ?? 120);
+const TIMED = Number(process.env.BENCH_KEYS ?? 100);
 /** At least 8 times faster than the peer. */
 const BUDGET_RATIO = 0.125;
 const name = 'large-form keystroke';

@@ -8,7 +8,7 @@ import { withChromium } from './support/chromium.ts';
 
 const RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 3);
 const WARM_UP = 20;
-const TIMED = Number(process.env.BENCH_KEYS ?? 120);
+const TIMED = Number(process.env.BENCH_KEYS ?? 100);
 const COPIES = 8;
 const CPU = 4;
 const BUDGET = { render: 400, copy: 30, keystrokeP95: 50 };

@@ -45,7 +45,9 @@ const figures: string[] = [];
 const broken: string[] = [];
 for (const name of benches) {
   console.log(`== ${name}`);
+  const start = Date.now();
   const { code, lines } = await run(name);
+  console.log(`   (${name}: ${Math.round((Date.now() - start) / 1000)} s)`);
   figures.push(...lines.filter((l) => figure.test(l)));
   if (code !== 0) broken.push(`${name} (exit ${code})`);
 }

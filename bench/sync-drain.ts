@@ -80,8 +80,8 @@ try {
     );
     const clean = large.left === 0 && large.timedOut === 0 && large.twice === 0;
     console.log(
-      `drain 2,000 at 100 ms: ${large.timedOut} timed out, ${large.twice} sent twice, ${large.left} left (budget 0, 0, 0)` +
-        (clean ? '' : ' OVER'),
+      `drain 2,000 at 100 ms: ${large.timedOut} timed out, ${large.twice} sent twice, ${large.left} left ` +
+        `(budget 0, 0, 0)${clean ? '' : ' OVER'}; ${large.failed} other failed sends, ${large.passes} pass(es)`,
     );
   });
 } finally {
