@@ -6,9 +6,9 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { simulatedShellScript } from '../test/support/simulated-shell-bundle.ts';
 import { budgetLine } from './support/figures.ts';
-import { pageErrors, pageOptions, withChromium } from './support/chromium.ts';
+import { pageErrors, withChromium } from './support/chromium.ts';
+import { phoneContext } from './support/phone-context.ts';
 import { shippedBuild } from './support/shipped-build.ts';
 import { CLIENT_PORT, startStandin } from './support/standin.ts';
 
@@ -20,12 +20,7 @@ const distDir = shippedBuild();
 const standin = await startStandin({ distDir, port: CLIENT_PORT });
 try {
   await withChromium(name, 2 * 60_000, async (browser) => {
-    const context = await browser.newContext(pageOptions);
-    await context.route(/^(?!http:\/\/127\.0\.0\.1(:\d+)?\/)/, (route) => route.abort());
-    await context.addInitScript(() => {
-      (globalThis as { __simulatedShellOptions?: unknown }).__simulatedShellOptions = {};
-    });
-    await context.addInitScript({ content: await simulatedShellScript() });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     const errors = pageErrors(page, name);
     const fetched: { path: string; at: number }[] = [];

@@ -1,10 +1,10 @@
 // The phone app's start-up with the stand-in, in headless Chromium on the simulated device: the
 // requests to the platform's services from loading the page, signed in, until the apps list shows
 // its apps and can be used.
-import { simulatedShellScript } from '../test/support/simulated-shell-bundle.ts';
 import { userIds } from '../standin/seed/people.ts';
 import { budgetLine } from './support/figures.ts';
-import { pageErrors, pageOptions, withChromium } from './support/chromium.ts';
+import { pageErrors, withChromium } from './support/chromium.ts';
+import { phoneContext } from './support/phone-context.ts';
 import { shippedBuild } from './support/shipped-build.ts';
 import { CLIENT_PORT, startStandin } from './support/standin.ts';
 
@@ -15,12 +15,7 @@ const distDir = shippedBuild();
 const standin = await startStandin({ distDir, port: CLIENT_PORT });
 try {
   await withChromium(name, 2 * 60_000, async (browser) => {
-    const context = await browser.newContext(pageOptions);
-    await context.route(/^(?!http:\/\/127\.0\.0\.1(:\d+)?\/)/, (route) => route.abort());
-    await context.addInitScript(() => {
-      (globalThis as { __simulatedShellOptions?: unknown }).__simulatedShellOptions = {};
-    });
-    await context.addInitScript({ content: await simulatedShellScript() });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     const errors = pageErrors(page, name);
     // The session is written on a page open to everybody; the app then starts afresh, signed in.
