@@ -8,13 +8,50 @@ export interface Controller {
 
 /**
  * Creates a page's controller wrapped in `reactive()` and starts it. Call from a component's setup.
- * The constructor must do no work: its `this` is not the proxy.
+ * The constructor must do no work: its `this` is not the proxy. `signal` ends the view's work: it
+ * aborts when the view goes, after `$onDestroy`.
  */
-export function useController<C extends object & Controller>(make: () => C): C {
-  const ctrl = reactive(make()) as C;
-  onUnmounted(() => ctrl.$onDestroy?.());
+export function useController<C extends object & Controller>(make: (signal: AbortSignal) => C): C {
+  const view = new AbortController();
+  const ctrl = reactive(make(view.signal)) as C;
+  onUnmounted(() => {
+    ctrl.$onDestroy?.();
+    view.abort();
+  });
   void ctrl.$onInit?.();
   return ctrl;
+}
+
+/**
+ * Loads of one view where the newest wins: `next()` ends the load under way and gives the signal of
+ * the one that starts; every load also ends with the view.
+ */
+export class Latest {
+  private load: AbortController;
+
+  constructor(private readonly view: AbortSignal) {
+    this.load = endsWith(view);
+  }
+
+  /** The signal of the newest load. */
+  get signal(): AbortSignal {
+    return this.load.signal;
+  }
+
+  next(): AbortSignal {
+    this.load.abort();
+    this.load = endsWith(this.view);
+    return this.load.signal;
+  }
+}
+
+/** A controller of its own that also aborts when `parent` does. */
+function endsWith(parent: AbortSignal): AbortController {
+  const own = new AbortController();
+  if (parent.aborted) own.abort();
+  // The listener goes once `own` ended, so a long-lived view keeps none per load.
+  else parent.addEventListener('abort', () => own.abort(), { once: true, signal: own.signal });
+  return own;
 }
 
 /**

@@ -27,14 +27,16 @@ export interface HttpRequest {
   /** 'text' keeps the reply's text unparsed (new ids, issued addresses); default 'json'. */
   as?: 'json' | 'text';
   headers?: Readonly<Record<string, string>>;
+  /** Ends the request when it aborts, as the time-out does; a view hands its own. */
+  signal?: AbortSignal;
 }
 
 export type HttpSuccess<T> = { ok: true; status: number; body: T };
 /**
- * `status` is 0 when no reply came, and then `timedOut` says whether the request ran out of time;
- * `body` is the parsed JSON when it parses, else the text.
+ * `status` is 0 when no reply came, and then `timedOut` says whether the request ran out of time and
+ * `aborted` whether its signal ended it; `body` is the parsed JSON when it parses, else the text.
  */
-export type HttpFailure = { ok: false; status: number; body: unknown; timedOut?: true };
+export type HttpFailure = { ok: false; status: number; body: unknown; timedOut?: true; aborted?: true };
 export type HttpResult<T> = HttpSuccess<T> | HttpFailure;
 
 /** Base + "/" + path (the base itself when there is no path), then the encoded query. */
@@ -75,7 +77,7 @@ export function createHttp(options: HttpOptions = {}): HttpClient {
         headers['Content-Type'] = 'application/json';
       }
       const address = buildUrl(req.base, req.path, req.query);
-      return send<T>(address, { method: req.method, headers, body }, req.as ?? 'json', timeoutMs);
+      return send<T>(address, { method: req.method, headers, body }, req.as ?? 'json', timeoutMs, req.signal);
     },
     putFile(address, file) {
       const headers: Record<string, string> = {};
@@ -116,7 +118,7 @@ export async function orReject<T>(result: Promise<HttpResult<T>> | HttpResult<T>
   throw new HttpError(r.status, r.body, r.timedOut === true);
 }
 
-type Exchange = { status: number; text: string } | 'no reply' | 'timed out';
+type Exchange = { status: number; text: string } | 'no reply' | 'timed out' | 'aborted';
 
 /** The reply's status and whole text, or why there is none. Never rejects. */
 async function exchange(url: string, init: RequestInit): Promise<Exchange> {
@@ -128,17 +130,36 @@ async function exchange(url: string, init: RequestInit): Promise<Exchange> {
   }
 }
 
-async function send<T>(url: string, init: RequestInit, as: 'json' | 'text', timeoutMs: number): Promise<HttpResult<T>> {
+async function send<T>(
+  url: string,
+  init: RequestInit,
+  as: 'json' | 'text',
+  timeoutMs: number,
+  signal?: AbortSignal,
+): Promise<HttpResult<T>> {
+  // An aborted request is no failure to report: whoever ended it drops its answer.
+  const ended: HttpFailure = { ok: false, status: 0, body: undefined, aborted: true };
+  if (signal?.aborted) return ended;
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const outOfTime = new Promise<Exchange>((resolve) => {
+  let stopListening = () => {};
+  const cut = new Promise<Exchange>((resolve) => {
     timer = setTimeout(() => resolve('timed out'), timeoutMs);
+    if (!signal) return;
+    const onAbort = () => resolve('aborted');
+    signal.addEventListener('abort', onAbort, { once: true });
+    stopListening = () => signal.removeEventListener('abort', onAbort);
   });
   let outcome: Exchange;
   try {
-    outcome = await Promise.race([exchange(url, { ...init, signal: abort.signal }), outOfTime]);
+    outcome = await Promise.race([exchange(url, { ...init, signal: abort.signal }), cut]);
   } finally {
     clearTimeout(timer);
+    stopListening();
+  }
+  if (outcome === 'aborted') {
+    abort.abort();
+    return ended;
   }
   if (outcome === 'timed out') {
     abort.abort();

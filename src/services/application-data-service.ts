@@ -149,6 +149,7 @@ export class ApplicationDataService {
     endDate?: DateInput | null,
     statuses?: readonly string[] | null,
     customFilters?: readonly CustomFilter[] | null,
+    signal?: AbortSignal,
   ): Promise<SubmissionPage | undefined> {
     const body: SubmissionsFilterRequest = {
       ...filterRequest({ appId, requestingUserId, startDate, endDate, statuses, customFilters }),
@@ -161,8 +162,10 @@ export class ApplicationDataService {
       base: this.deps.vantoraConfig.serviceV2Url,
       path: 'applicationData/getAppSubmissionsV2',
       body,
+      signal,
     });
     if (r.ok && isRecord(r.body) && Array.isArray(r.body.data)) return r.body;
+    if (!r.ok && r.aborted) return undefined;
     appConsole.error(FETCH_FAILED);
     return undefined;
   }

@@ -1,15 +1,14 @@
 import { definitionFault, definitionFaultLine } from '../../../builder/definition-check.ts';
 import { appConsole } from '../../../platform/console.ts';
-import type { Controller } from '../../../platform/controller.ts';
+import { Latest, type Controller } from '../../../platform/controller.ts';
 import type { StateParams } from '../../../platform/router/index.ts';
 import type { Scope } from '../../../platform/scope.ts';
 import type { ApplicationDataService } from '../../../services/application-data-service.ts';
 import type { ApplicationDefinitionService } from '../../../services/application-definition-service.ts';
 import { submissionsFault } from '../../../services/submission-check.ts';
 import type { StoredSubmission } from '../../../services/submission-records.ts';
-import type { UserFactory } from '../../../services/user-factory.ts';
-import type { UserManagementService } from '../../../services/user-management-service.ts';
-import { appStatusesOf, defaultRange, FilterBar } from '../review/filter-bar.ts';
+import { appStatusesOf } from '../review/filter-bar.ts';
+import { ReviewScreen, type ReviewStartServices } from '../review/review-screen.ts';
 import { buildColumns, searchableColumns } from '../review/submission-columns.ts';
 import { statusCounts, timeChart, type StatusCount, type TimeChart } from './chart-buckets.ts';
 
@@ -33,15 +32,12 @@ export const TEXTS = Object.freeze({
     ' matching submissions.',
 });
 
-export interface AnalyticsServices {
-  userFactory: Pick<UserFactory, 'getCurrentUserId' | 'canReviewApp'>;
-  UserManagementService: Pick<UserManagementService, 'getCurrentOrg'>;
+export interface AnalyticsServices extends ReviewStartServices {
   ApplicationDefinitionService: Pick<
     ApplicationDefinitionService,
     'getApplicationReviewSection' | 'getApplicationDefinition'
   >;
   ApplicationDataService: Pick<ApplicationDataService, 'getApplicationExecutionsV2'>;
-  now?: () => number;
 }
 
 /** What one search found, ready to draw. */
@@ -63,56 +59,37 @@ type Dated = StoredSubmission & { formSubmissionDate?: number };
  * matching submissions, loaded newest first by keyset up to a cap. Nothing loads until the user
  * is known to be a reviewer of the app.
  */
-export class AnalyticsController extends FilterBar implements Controller {
-  appId = '';
-  orgId = '';
-  userId = '';
-  canReviewApp = false;
-  /** The permission answer is in. */
-  checked = false;
-  loadError = false;
+export class AnalyticsController extends ReviewScreen implements Controller {
   loading = false;
   fetchError = false;
   /** Why the last Search did not run, or empty text. */
   filterMessage = '';
   charts: AnalyticsCharts | undefined = undefined;
-  private searches = 0;
-  private gone = false;
 
-  private readonly deps: Readonly<{ scope: Scope; params: StateParams; services: AnalyticsServices }>;
+  private readonly deps: Readonly<{
+    scope: Scope;
+    params: StateParams;
+    services: AnalyticsServices;
+    signal: AbortSignal;
+    searches: Latest;
+  }>;
 
-  constructor(scope: Scope, params: StateParams, services: AnalyticsServices) {
+  constructor(scope: Scope, params: StateParams, services: AnalyticsServices, signal: AbortSignal) {
     super();
-    this.deps = Object.freeze({ scope, params, services });
+    this.deps = Object.freeze({ scope, params, services, signal, searches: new Latest(signal) });
   }
 
   async $onInit(): Promise<void> {
-    const { userFactory, UserManagementService, ApplicationDefinitionService: definitions } = this.deps.services;
-    const range = defaultRange(this.deps.services.now?.() ?? Date.now());
-    this.startDate = range.start;
-    this.endDate = range.end;
-    this.appId = String(this.deps.params.appId ?? '');
-    this.userId = userFactory.getCurrentUserId() ?? '';
+    const { params, services, signal } = this.deps;
+    if (!(await this.startReview(params, services, signal))) return;
 
-    const org = await UserManagementService.getCurrentOrg(this.userId).catch(() => undefined);
-    if (this.gone) return;
-    if (!org) {
-      this.checked = true;
-      this.loadError = true;
-      return;
-    }
-    this.orgId = org.ovOrgId;
-    this.canReviewApp = await userFactory.canReviewApp(this.appId, this.orgId).catch(() => false);
-    if (this.gone) return;
-    this.checked = true;
-    if (!this.canReviewApp) return;
-
+    const definitions = services.ApplicationDefinitionService;
     const section = await definitions.getApplicationReviewSection(this.appId).catch(() => undefined);
-    if (this.gone) return;
+    if (signal.aborted) return;
     this.appStatuses = appStatusesOf(section);
     // Without the definition there is nothing to filter by field, but the charts still load.
     const definition = await definitions.getApplicationDefinition(this.appId).catch(() => undefined);
-    if (this.gone) return;
+    if (signal.aborted) return;
     const fault = definition ? definitionFault(definition) : undefined;
     if (fault) {
       appConsole.error(definitionFaultLine(this.appId, fault));
@@ -123,10 +100,6 @@ export class AnalyticsController extends FilterBar implements Controller {
       this.searchableFields = searchableColumns(buildColumns(definition)).filter((c) => c.type !== 'date');
     }
     await this.search();
-  }
-
-  $onDestroy(): void {
-    this.gone = true;
   }
 
   /** Loads every matching submission, page by page up to the cap, and counts them. */
@@ -143,7 +116,7 @@ export class AnalyticsController extends FilterBar implements Controller {
       return;
     }
     this.filterMessage = '';
-    const serial = ++this.searches;
+    const signal = this.deps.searches.next();
     const statuses = [...this.selectedStatuses];
     const filters = this.customFilters();
     this.loading = true;
@@ -166,9 +139,10 @@ export class AnalyticsController extends FilterBar implements Controller {
         end,
         statuses,
         filters,
+        signal,
       ).catch(() => undefined);
       // A later search or leaving the page makes this one moot.
-      if (this.gone || serial !== this.searches) return;
+      if (signal.aborted) return;
       const fault = page ? submissionsFault(page.data) : undefined;
       if (!page || fault) {
         if (fault) appConsole.error('A page of submissions of app ' + this.appId + ' cannot be read: ' + fault);

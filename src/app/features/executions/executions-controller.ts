@@ -1,4 +1,4 @@
-import type { Controller } from '../../../platform/controller.ts';
+import { Latest, type Controller } from '../../../platform/controller.ts';
 import type { StateParams } from '../../../platform/router/index.ts';
 import type { Scope } from '../../../platform/scope.ts';
 import type { DeviceShell } from '../../../platform/shell/shell.ts';
@@ -92,17 +92,21 @@ export class ExecutionsController implements Controller {
   loadError = false;
   appDefinition: ApplicationDefinition | undefined = undefined;
   deviceRows: DeviceRow[] = [];
-  private gone = false;
-  /** Bumped by `refresh`, so a page that was asked for before it is dropped. */
-  private generation = 0;
-  private readonly deps: Readonly<{ scope: Scope; params: StateParams; services: ExecutionsServices }>;
+  private readonly deps: Readonly<{
+    scope: Scope;
+    params: StateParams;
+    services: ExecutionsServices;
+    signal: AbortSignal;
+    /** Ended by `refresh`, so a page that was asked for before it is dropped. */
+    pages: Latest;
+  }>;
 
-  constructor(scope: Scope, params: StateParams, services: ExecutionsServices) {
-    this.deps = Object.freeze({ scope, params, services });
+  constructor(scope: Scope, params: StateParams, services: ExecutionsServices, signal: AbortSignal) {
+    this.deps = Object.freeze({ scope, params, services, signal, pages: new Latest(signal) });
   }
 
   async $onInit(): Promise<void> {
-    const s = this.deps.services;
+    const { services: s, signal } = this.deps;
     this.appId = this.deps.params.appId ?? '';
     this.userId = s.userFactory.getCurrentUserId() ?? '';
     this.deps.scope.$on('refreshExecutions', () => void this.refresh());
@@ -110,26 +114,26 @@ export class ExecutionsController implements Controller {
     void defs
       .getApplicationMetadata(this.appId, this.userId)
       .then((m) => {
-        if (m && !this.gone) this.applicationName = m.applicationName ?? '';
+        if (m && !signal.aborted) this.applicationName = m.applicationName ?? '';
       })
       .catch(() => undefined);
     void defs
       .getApplicationReviewSection(this.appId)
       .then((section) => {
-        if (this.gone || !Array.isArray(section?.values)) return;
+        if (signal.aborted || !Array.isArray(section?.values)) return;
         this.reviewValues = section.values.map((v) => v?.name).filter((n): n is string => typeof n === 'string');
       })
       .catch(() => undefined);
     void s.UserManagementService.getCurrentOrg(this.userId)
       .then(async (org) => {
-        if (!org || this.gone) return;
+        if (!org || signal.aborted) return;
         this.orgId = org.ovOrgId;
         const may = await s.userFactory.canReviewApp(this.appId, org.ovOrgId);
-        if (!this.gone) this.canReviewApp = may === true;
+        if (!signal.aborted) this.canReviewApp = may === true;
       })
       .catch(() => undefined);
     const definition = await defs.getApplicationDefinition(this.appId).catch(() => undefined);
-    if (this.gone) return;
+    if (signal.aborted) return;
     const fault = definition ? definitionFault(definition) : undefined;
     if (fault) {
       appConsole.error(definitionFaultLine(this.appId, fault));
@@ -144,10 +148,6 @@ export class ExecutionsController implements Controller {
       return;
     }
     await this.load();
-  }
-
-  $onDestroy(): void {
-    this.gone = true;
   }
 
   get offline(): boolean {
@@ -172,7 +172,7 @@ export class ExecutionsController implements Controller {
       this.loadingPendingExecutions = true;
       this.isOnline = false;
       const waiting = await s.MobileCacheService.getApplicationSubmissions(this.appId).catch(() => []);
-      if (this.gone) return;
+      if (this.deps.signal.aborted) return;
       this.localSubmissionsLength = waiting.length;
       this.loadingPendingExecutions = false;
       return;
@@ -180,7 +180,7 @@ export class ExecutionsController implements Controller {
     if (this.loadingPendingExecutions) return;
     this.isOnline = true;
     this.loadingPendingExecutions = true;
-    const generation = this.generation;
+    const signal = this.deps.pages.signal;
     const page = await s.ApplicationDataService.getApplicationExecutionsV2(
       this.appId,
       this.userId,
@@ -190,8 +190,10 @@ export class ExecutionsController implements Controller {
       null,
       null,
       this.selected.statuses.length > 0 ? [...this.selected.statuses] : null,
+      undefined,
+      signal,
     ).catch(() => undefined);
-    if (this.gone || generation !== this.generation) return;
+    if (signal.aborted) return;
     const data = page?.data ?? [];
     const fault = submissionsFault(data);
     if (fault) {
@@ -217,7 +219,7 @@ export class ExecutionsController implements Controller {
   }
 
   async refresh(): Promise<void> {
-    this.generation++;
+    this.deps.pages.next();
     // A definition that cannot be read stays so; a page that could not be read is asked for again.
     if (this.appDefinition) this.loadError = false;
     this.allExecutionsFetched = false;
@@ -239,7 +241,7 @@ export class ExecutionsController implements Controller {
       store.getFailedSubmissions(this.appId).catch(none),
       store.getParkedFiles().catch(none),
     ]);
-    if (this.gone) return;
+    if (this.deps.signal.aborted) return;
     const sync = s.DataSyncService;
     this.deviceRows = deviceRows(this.appDefinition, waiting, refused, files, (id) => sync.isSending(id));
     if (this.offline) this.localSubmissionsLength = waiting.length;
@@ -260,7 +262,7 @@ export class ExecutionsController implements Controller {
       appConsole.error('Could not send again', row.kind, error);
     }
     row.busy = false;
-    if (this.gone) return;
+    if (this.deps.signal.aborted) return;
     if (this.offline) await this.loadDeviceRows();
     else await this.refresh();
   }
@@ -322,7 +324,7 @@ export class ExecutionsController implements Controller {
       const address = await s.FileUploadService.getPreSignedGETUrl(key);
       if (!isIssuedAddress(address, s.vantoraConfig.env)) return;
       await files.download(address, files.temporary, name);
-      if (!this.gone) row.firstImagePath = files.temporary.urlOf(name);
+      if (!this.deps.signal.aborted) row.firstImagePath = files.temporary.urlOf(name);
     } catch {
       // No thumbnail.
     }

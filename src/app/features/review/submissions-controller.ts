@@ -1,5 +1,5 @@
 import { definitionFault, definitionFaultLine } from '../../../builder/definition-check.ts';
-import type { Controller } from '../../../platform/controller.ts';
+import { Latest, type Controller } from '../../../platform/controller.ts';
 import { appConsole } from '../../../platform/console.ts';
 import type { ModalService } from '../../../platform/dialogs/index.ts';
 import { flash } from '../../../platform/flash.ts';
@@ -12,9 +12,9 @@ import type { FileUploadService } from '../../../services/file-upload-service.ts
 import { isIssuedAddress } from '../../../services/issued-address.ts';
 import { submissionsFault } from '../../../services/submission-check.ts';
 import type { UserFactory } from '../../../services/user-factory.ts';
-import type { UserManagementService } from '../../../services/user-management-service.ts';
-import { appStatusesOf, defaultRange, FilterBar } from './filter-bar.ts';
+import { appStatusesOf } from './filter-bar.ts';
 import { PagedTable, type PageAnswer, type PageRequest } from './paged-table.ts';
+import { ReviewScreen, type ReviewStartServices } from './review-screen.ts';
 import { buildColumns, searchableColumns, STATUS_COLUMN, type ColumnRecord } from './submission-columns.ts';
 import { buildRows, type TableSubmission } from './submission-rows.ts';
 
@@ -49,9 +49,8 @@ export interface Alert {
 
 export type { SearchFieldRow, SearchKey } from './filter-bar.ts';
 
-export interface SubmissionsServices {
+export interface SubmissionsServices extends ReviewStartServices {
   userFactory: Pick<UserFactory, 'getCurrentUserId' | 'canReviewApp' | 'canEditApp'>;
-  UserManagementService: Pick<UserManagementService, 'getCurrentOrg'>;
   ApplicationDefinitionService: Pick<
     ApplicationDefinitionService,
     'getApplicationReviewSection' | 'getApplicationDefinition' | 'getApplicationMetadata' | 'getPrintStatus'
@@ -75,7 +74,6 @@ export interface SubmissionsServices {
   navigate(address: string): void;
   /** Fetches an issued address and saves what it holds as a file of that name; rejects on failure. */
   saveAs(address: string, fileName: string): Promise<void>;
-  now?: () => number;
 }
 
 /**
@@ -83,10 +81,7 @@ export interface SubmissionsServices {
  * the row menu and "Table Actions". Nothing loads until the user is known to be a reviewer of the
  * app; the service must refuse the rest on its own.
  */
-export class SubmissionsController extends FilterBar implements Controller {
-  appId = '';
-  orgId = '';
-  userId = '';
+export class SubmissionsController extends ReviewScreen implements Controller {
   columns: ColumnRecord[] = [];
   /** The columns the table shows, fixed once built. */
   tableColumns: readonly ColumnRecord[] = [];
@@ -97,15 +92,11 @@ export class SubmissionsController extends FilterBar implements Controller {
   firstKey = '';
   lastKey = '';
   total = 0;
-  canReviewApp = false;
   canEditApp = false;
   canDoBulkDataOperations = false;
   isPrintEnabled = false;
   isTallyConfigured = false;
   isSheetLinked = false;
-  /** The permission answer is in: the screen shows its table or says why not. */
-  checked = false;
-  loadError = false;
   pageError = false;
   downloading = false;
   downloadError = false;
@@ -114,53 +105,38 @@ export class SubmissionsController extends FilterBar implements Controller {
   alerts: Alert[] = [];
   /** Created once the columns are built. */
   table: PagedTable | undefined = undefined;
-  private fetches = 0;
-  private gone = false;
 
-  private readonly deps: Readonly<{ scope: Scope; params: StateParams; services: SubmissionsServices }>;
+  private readonly deps: Readonly<{
+    scope: Scope;
+    params: StateParams;
+    services: SubmissionsServices;
+    signal: AbortSignal;
+    pages: Latest;
+  }>;
 
-  constructor(scope: Scope, params: StateParams, services: SubmissionsServices) {
+  constructor(scope: Scope, params: StateParams, services: SubmissionsServices, signal: AbortSignal) {
     super();
-    this.deps = Object.freeze({ scope, params, services });
+    this.deps = Object.freeze({ scope, params, services, signal, pages: new Latest(signal) });
   }
 
   async $onInit(): Promise<void> {
-    const { userFactory, UserManagementService } = this.deps.services;
-    const range = defaultRange(this.deps.services.now?.() ?? Date.now());
-    this.startDate = range.start;
-    this.endDate = range.end;
-    this.appId = String(this.deps.params.appId ?? '');
-    this.userId = userFactory.getCurrentUserId() ?? '';
-
-    const org = await UserManagementService.getCurrentOrg(this.userId).catch(() => undefined);
-    if (this.gone) return;
-    if (!org) {
-      this.checked = true;
-      this.loadError = true;
-      return;
-    }
-    this.orgId = org.ovOrgId;
-    void userFactory
-      .canEditApp(this.appId, this.orgId)
-      .catch(() => false)
-      .then((mayEdit) => {
-        if (this.gone) return;
-        this.canEditApp = mayEdit;
-        this.canDoBulkDataOperations = mayEdit;
-        if (org.orgPreferences && !org.orgPreferences.disableBulkDataOperations) this.canDoBulkDataOperations = true;
-      });
-    this.canReviewApp = await userFactory.canReviewApp(this.appId, this.orgId).catch(() => false);
-    if (this.gone) return;
-    this.checked = true;
-    if (!this.canReviewApp) return;
+    const { params, services, signal } = this.deps;
+    const mayReview = await this.startReview(params, services, signal, (org) => {
+      void services.userFactory
+        .canEditApp(this.appId, this.orgId)
+        .catch(() => false)
+        .then((mayEdit) => {
+          if (signal.aborted) return;
+          this.canEditApp = mayEdit;
+          this.canDoBulkDataOperations = mayEdit;
+          if (org.orgPreferences && !org.orgPreferences.disableBulkDataOperations) this.canDoBulkDataOperations = true;
+        });
+    });
+    if (!mayReview) return;
 
     void this.loadPrintStatus();
     void this.loadMetadata();
     await this.loadTable();
-  }
-
-  $onDestroy(): void {
-    this.gone = true;
   }
 
   /** The table's columns: "Status" only when the app has review statuses of its own. */
@@ -171,7 +147,7 @@ export class SubmissionsController extends FilterBar implements Controller {
   private async loadPrintStatus(): Promise<void> {
     try {
       const reply = await this.deps.services.ApplicationDefinitionService.getPrintStatus(this.appId);
-      if (!this.gone) this.isPrintEnabled = reply.body?.enabled === true;
+      if (!this.deps.signal.aborted) this.isPrintEnabled = reply.body?.enabled === true;
     } catch {
       appConsole.error(TEXTS.printStatusFailed);
     }
@@ -182,7 +158,7 @@ export class SubmissionsController extends FilterBar implements Controller {
       this.appId,
       this.userId,
     ).catch(() => undefined);
-    if (this.gone) return;
+    if (this.deps.signal.aborted) return;
     const path = metadata?.tallyXmlS3Path;
     this.isTallyConfigured = typeof path === 'string' && path !== '';
   }
@@ -191,10 +167,10 @@ export class SubmissionsController extends FilterBar implements Controller {
   private async loadTable(): Promise<void> {
     const definitions = this.deps.services.ApplicationDefinitionService;
     const section = await definitions.getApplicationReviewSection(this.appId).catch(() => undefined);
-    if (this.gone) return;
+    if (this.deps.signal.aborted) return;
     this.appStatuses = appStatusesOf(section);
     const definition = await definitions.getApplicationDefinition(this.appId).catch(() => undefined);
-    if (this.gone) return;
+    if (this.deps.signal.aborted) return;
     const fault = definition ? definitionFault(definition) : 'there is none';
     if (!definition || fault) {
       if (fault && definition) appConsole.error(definitionFaultLine(this.appId, fault));
@@ -214,7 +190,7 @@ export class SubmissionsController extends FilterBar implements Controller {
    */
   async search(request?: PageRequest, answer?: (page: PageAnswer) => void): Promise<void> {
     // A dialog of a screen left meanwhile ends with it; nothing is fetched for a screen that is gone.
-    if (this.gone) return;
+    if (this.deps.signal.aborted) return;
     if (!request || !answer) {
       if (!this.table) return;
       this.firstKey = '';
@@ -229,7 +205,7 @@ export class SubmissionsController extends FilterBar implements Controller {
   }
 
   private async fetchPage(request: PageRequest, answer: (page: PageAnswer) => void): Promise<void> {
-    const serial = ++this.fetches;
+    const signal = this.deps.pages.next();
     this.pageSize = request.length;
     let forward = true;
     let cursor = '';
@@ -255,9 +231,10 @@ export class SubmissionsController extends FilterBar implements Controller {
       this.endDate,
       this.selectedStatuses,
       this.customFilters(),
+      signal,
     ).catch(() => undefined);
     // An answer overtaken by a later request is dropped: the later one answers the table.
-    if (this.gone || serial !== this.fetches) return;
+    if (signal.aborted) return;
     const fault = page ? submissionsFault(page.data) : 'no page came';
     if (!page || fault) {
       if (page && fault) appConsole.error('A page of submissions of app ' + this.appId + ' cannot be read: ' + fault);
@@ -322,7 +299,7 @@ export class SubmissionsController extends FilterBar implements Controller {
   async deleteSubmission(appId: string, execId: string): Promise<void> {
     if (!(await this.deps.services.confirm(TEXTS.deleteQuestion(execId)))) return;
     const ok = await this.deps.services.ApplicationDataService.deleteApplicationExecution(appId, execId);
-    if (this.gone) return;
+    if (this.deps.signal.aborted) return;
     this.addAlert(
       ok
         ? { type: 'success', message: TEXTS.deleted(execId) }
@@ -334,7 +311,7 @@ export class SubmissionsController extends FilterBar implements Controller {
   async deleteSubmissions(): Promise<void> {
     if (!(await this.deps.services.confirm(TEXTS.deleteAllQuestion))) return;
     const ok = await this.deps.services.ApplicationDataService.deleteApplicationExecution(this.appId);
-    if (this.gone) return;
+    if (this.deps.signal.aborted) return;
     if (!ok) return this.addAlert({ type: 'danger', message: TEXTS.deleteAllFailed });
     this.addAlert({ type: 'success', message: TEXTS.deletedAll });
     await this.search();
@@ -371,7 +348,7 @@ export class SubmissionsController extends FilterBar implements Controller {
       this.selectedStatuses,
       this.customFilters(),
     ).catch(() => undefined);
-    if (this.gone) return;
+    if (this.deps.signal.aborted) return;
     if (this.issued(address)) this.deps.services.navigate(address);
     else this.downloadError = true;
     this.downloading = false;
@@ -404,7 +381,7 @@ export class SubmissionsController extends FilterBar implements Controller {
         },
       );
     }
-    if (this.gone) return;
+    if (this.deps.signal.aborted) return;
     this.downloadingTallyXml = false;
     if (!saved) flash(this, 'downloadTallyXmlError', true, TALLY_ERROR_MS, false);
   }
