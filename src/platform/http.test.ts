@@ -214,6 +214,37 @@ describe('time-out', () => {
     expect(lines()).toEqual([]);
   });
 
+  it('ends a request when its signal aborts: a failure with no console line; an ended signal sends nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let reached!: () => void;
+    const arrived = new Promise<void>((resolve) => (reached = resolve));
+    mock.server.use(
+      http.all(`${base}/hung`, () => {
+        reached();
+        return new Promise<never>(() => {});
+      }),
+    );
+    const view = new AbortController();
+    const pending = createHttp({ timeoutMs: 50 }).request({ method: 'GET', base, path: 'hung', signal: view.signal });
+    await arrived;
+    view.abort();
+    expect(await pending).toEqual({ ok: false, status: 0, body: undefined, aborted: true });
+    expect(vi.getTimerCount()).toBe(0);
+
+    const again = await request({ method: 'GET', base, path: 'hung', signal: view.signal });
+    expect(again).toEqual({ ok: false, status: 0, body: undefined, aborted: true });
+    expect(mock.requests).toHaveLength(1);
+    expect(lines()).toEqual([]);
+  });
+
+  it('times a request with a signal out as any other', async () => {
+    mock.server.use(hang('hung'));
+    const signal = new AbortController().signal;
+    const result = await createHttp({ timeoutMs: 10 }).request({ method: 'GET', base, path: 'hung', signal });
+    expect(result).toEqual({ ok: false, status: 0, body: undefined, timedOut: true });
+    expect(lines()).toEqual([`Request timed out after 10 ms: ${base}/hung`]);
+  });
+
   it('rejects through orReject with an error that says it timed out', async () => {
     mock.server.use(hang('hung'));
     const error = await orReject(createHttp({ timeoutMs: 10 }).request({ method: 'GET', base, path: 'hung' })).catch(

@@ -71,8 +71,9 @@ function setup(options: { count?: number; mayReview?: boolean; statuses?: boolea
     ApplicationDataService: { getApplicationExecutionsV2: search },
     now: () => NOW,
   };
-  const ctrl = new AnalyticsController(createRootScope(), { orgId: 'org-1', appId: 'a1' }, services);
-  return { ctrl, services, search };
+  const view = new AbortController();
+  const ctrl = new AnalyticsController(createRootScope(), { orgId: 'org-1', appId: 'a1' }, services, view.signal);
+  return { ctrl, services, search, leave: () => view.abort() };
 }
 
 describe('AnalyticsController', () => {
@@ -157,6 +158,19 @@ describe('AnalyticsController', () => {
     expect(ctrl.fetchError).toBe(false);
     // The overtaken search's empty answer did not replace the later one's charts.
     expect(ctrl.charts?.perStatus).toEqual([{ status: 'Accepted', count: 150 }]);
+  });
+
+  it('ends its search when the page is left; the late answer changes nothing', async () => {
+    const { ctrl, search, leave } = setup();
+    let release: (page: SubmissionPage) => void = () => {};
+    search.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const init = ctrl.$onInit();
+    await vi.waitFor(() => expect(search).toHaveBeenCalledTimes(1));
+    leave();
+    expect((search.mock.calls[0][9] as AbortSignal).aborted).toBe(true);
+    release({ data: [], metadata: { totalCount: 0, filteredCount: 0 } });
+    await init;
+    expect([ctrl.loading, ctrl.charts, search.mock.calls.length]).toEqual([true, undefined, 1]);
   });
 
   it.each([

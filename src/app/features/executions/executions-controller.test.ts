@@ -107,8 +107,9 @@ function setup(opts: Setup = {}) {
     openLink: vi.fn(),
   } as unknown as ExecutionsServices;
   const scope = createRootScope();
-  const ctrl = new ExecutionsController(scope, { appId: 'app1', orgId: 'o1' }, services);
-  return { ctrl, services, scope, goOffline: () => (online = false) };
+  const view = new AbortController();
+  const ctrl = new ExecutionsController(scope, { appId: 'app1', orgId: 'o1' }, services, view.signal);
+  return { ctrl, services, scope, goOffline: () => (online = false), leave: () => view.abort() };
 }
 
 describe('ExecutionsController', () => {
@@ -146,6 +147,8 @@ describe('ExecutionsController', () => {
       null,
       null,
       null,
+      undefined,
+      expect.any(AbortSignal),
     );
   });
 
@@ -161,6 +164,20 @@ describe('ExecutionsController', () => {
     expect(search.mock.calls[2][2]).toBeUndefined();
     expect(search.mock.calls[2][7]).toEqual(['OK']);
     expect(ctrl.pendingExecutions.map((r) => r.workflowExecutionId)).toEqual(['e0', 'e1']);
+  });
+
+  it('ends its page request when the list is left; the late page changes nothing', async () => {
+    const { ctrl, services, leave } = setup();
+    const search = services.ApplicationDataService.getApplicationExecutionsV2 as ReturnType<typeof vi.fn>;
+    let release: (page: SubmissionPage) => void = () => {};
+    search.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const init = ctrl.$onInit();
+    await vi.waitFor(() => expect(search).toHaveBeenCalledTimes(1));
+    leave();
+    expect((search.mock.calls[0][9] as AbortSignal).aborted).toBe(true);
+    release(pageOf(ids(0, 3)));
+    await init;
+    expect([ctrl.pendingExecutions, ctrl.loadingPendingExecutions]).toEqual([[], true]);
   });
 
   it('ignores a load while one runs', async () => {

@@ -99,12 +99,19 @@ function setup(options: Options = {}) {
     saveAs: vi.fn(async () => undefined),
     now: () => new Date(2024, 6, 20, 15, 30).getTime(),
   };
+  const view = new AbortController();
   const ctrl = new SubmissionsController(
     createRootScope().$new(),
     { orgId: 'org-1', appId: 'a1' },
     services as unknown as SubmissionsServices,
+    view.signal,
   );
-  return { ctrl, services, search: services.ApplicationDataService.getApplicationExecutionsV2 };
+  return {
+    ctrl,
+    services,
+    search: services.ApplicationDataService.getApplicationExecutionsV2,
+    leave: () => view.abort(),
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -126,7 +133,18 @@ describe('opening the table', () => {
   it('asks for the workplace and the rights first, then shows the first page with the default range and no status column', async () => {
     const { ctrl, services, search } = await started();
     expect(services.userFactory.canReviewApp).toHaveBeenCalledWith('a1', 'org-1');
-    expect(search).toHaveBeenCalledWith('a1', 'u1', undefined, 10, true, expect.any(Date), expect.any(Date), [], []);
+    expect(search).toHaveBeenCalledWith(
+      'a1',
+      'u1',
+      undefined,
+      10,
+      true,
+      expect.any(Date),
+      expect.any(Date),
+      [],
+      [],
+      expect.any(AbortSignal),
+    );
     const [start, end] = search.mock.calls[0].slice(5, 7) as Date[];
     expect([start.toString(), end.getTime()]).toEqual([
       new Date(2024, 0, 20).toString(),
@@ -272,6 +290,22 @@ describe('keyset paging', () => {
     expect(shownIds(ctrl)?.[0]).toBe('e000');
   });
 
+  it('ends its page request when the screen is left; the late page changes nothing', async () => {
+    const { ctrl, search, leave } = setup();
+    let release: (page: SubmissionPage) => void = () => {};
+    search.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    await ctrl.$onInit();
+    await vi.waitFor(() => expect(search).toHaveBeenCalledTimes(1));
+    leave();
+    expect((search.mock.calls[0][9] as AbortSignal).aborted).toBe(true);
+    release({
+      data: [{ applicationId: 'a1', workflowExecutionId: 'late', formFieldValues: [] }],
+      metadata: { totalCount: 1, filteredCount: 1 },
+    });
+    await settle();
+    expect([shownIds(ctrl), ctrl.total, search.mock.calls.length]).toEqual([[], 0, 1]);
+  });
+
   it('reads the filters afresh for every page: statuses, dates and the field rows with a value', async () => {
     const { ctrl, search } = await started({ statuses: ['Accepted'] });
     ctrl.toggleStatus('Accepted', true);
@@ -284,7 +318,7 @@ describe('keyset paging', () => {
     ctrl.setSearchText(2, 'no field chosen');
     ctrl.table!.next();
     await settle();
-    expect(search.mock.calls.at(-1)?.slice(7)).toEqual([
+    expect(search.mock.calls.at(-1)?.slice(7, 9)).toEqual([
       ['Accepted'],
       [{ key: 'F1', type: 'textInput', value: 'Tom' }],
     ]);
@@ -335,12 +369,12 @@ describe('row menu and table actions', () => {
   });
 
   it('fetches nothing when a dialog ends because the screen was left', async () => {
-    const { ctrl, services, search } = await started();
+    const { ctrl, services, search, leave } = await started();
     let end!: (outcome: unknown) => void;
     services.modals.open.mockReturnValueOnce({ outcome: new Promise((r) => (end = r)) as never });
     ctrl.showSubmission('org-1', 'a1', 'e002');
     const before = search.mock.calls.length;
-    ctrl.$onDestroy();
+    leave();
     end({ closed: false, reason: '$destroy' });
     await settle();
     expect(search).toHaveBeenCalledTimes(before);
