@@ -39,7 +39,7 @@ function open() {
 }
 
 describe('useController', () => {
-  it('aborts the view’s signal once the view goes, after $onDestroy; a late answer changes nothing', async () => {
+  it('aborts the signal of the view once it goes, after $onDestroy; a late answer changes nothing', async () => {
     const { wrapper, ctrl, signal } = open();
     expect(signal().aborted).toBe(false);
     wrapper.unmount();

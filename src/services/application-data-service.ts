@@ -139,6 +139,7 @@ export class ApplicationDataService {
     return undefined;
   }
 
+  /** `signal` ends the request; an ended one gives nothing and says nothing. */
   async getApplicationExecutionsV2(
     appId: string,
     requestingUserId: string,
