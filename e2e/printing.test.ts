@@ -40,6 +40,8 @@ test.describe('printing a submission', () => {
 
     const table = new SubmissionsTable(page);
     await portal.open(`/org/${orgIds.harbourline}/app/${appId}/review`);
+    // The table's empty-state row stands until the search answers: wait for the submission's own.
+    await expect(page.getByRole('button', { name: `Actions for submission ${execId}` })).toBeVisible();
     await expect(table.rows()).toHaveCount(1);
     const value = (await table.rows().first().locator('td').last().textContent())?.trim();
     expect(value).toBeTruthy();
