@@ -35,6 +35,18 @@ export default tseslint.config(
     },
   },
   {
+    // Promises are checked with type information: one not awaited is returned, caught or deliberately `void`.
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     // Imports run downwards only; tests beside their code may reach the fixtures and the stand-in above it.
     files: ['**/*.ts', '**/*.vue'],
     ignores: ['**/*.test.ts'],

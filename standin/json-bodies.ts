@@ -36,6 +36,7 @@ export function limitJsonDepth(app: FastifyInstance): void {
       done(error, undefined);
       return;
     }
-    parse(req, body as string, done);
+    // The default parser answers through `done`; what it returns is nothing to wait for.
+    void parse(req, body as string, done);
   });
 }

@@ -309,7 +309,11 @@ describe('before hooks', () => {
       const after = vi.fn();
       router.onAfter(after);
       let redirected: Promise<GoResult> | undefined;
-      router.onBefore(guard(() => (redirected = router.go('login'))));
+      router.onBefore(
+        guard(() => {
+          redirected = router.go('login');
+        }),
+      );
       expect(await router.start()).toEqual(notMoved('overtaken'));
       expect(await redirected).toEqual(moved);
       expect(router.current?.name).toBe('login');
@@ -322,7 +326,11 @@ describe('before hooks', () => {
       const { router, location } = setup('/signin');
       await router.start();
       let redirected: Promise<GoResult> | undefined;
-      router.onBefore(guard(() => (redirected = router.go('login'))));
+      router.onBefore(
+        guard(() => {
+          redirected = router.go('login');
+        }),
+      );
       expect(await router.go('app', { orgId: '1', appId: '2' })).toEqual(notMoved('overtaken'));
       expect(await redirected).toEqual(moved);
       expect(router.current?.name).toBe('login');

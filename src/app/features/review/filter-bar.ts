@@ -71,7 +71,7 @@ export interface FilterModel {
   setSearchText(index: number, text: string): void;
   /** Only where a date field can be chosen. */
   setSearchDay?(index: number, end: 'start' | 'end', day: Date | null): void;
-  search(): void;
+  search(): Promise<void>;
 }
 
 /**
