@@ -1,18 +1,13 @@
 // Who may make which request, across the services: a visitor, a member who may only submit, a
 // member of another workplace, and a page whose session the stand-in cannot see.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import { signedIn } from '../test/support/standin-session.ts';
-import { createStandin, type Standin } from './server.ts';
+import { standinPerTest, query } from '../test/support/standin-per-test.ts';
 import { driverChecklistKey } from './seed/apps-harbourline.ts';
 import { appIds, orgIds, userIds } from './seed/people.ts';
 import { proofOfDeliveryKey, submissionIds } from './seed/submissions.ts';
 
-let standin: Standin;
-beforeEach(async () => {
-  standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
-});
-afterEach(() => standin.app.close());
+const standin = standinPerTest();
 
 type Who = 'visitor' | 'priya' | 'kip' | 'demo' | 'page of another origin' | 'device page' | 'guest page';
 const HOST = '127.0.0.1:8080';
@@ -28,15 +23,14 @@ const call = (who: Who, method: 'GET' | 'POST', url: string, payload?: object) =
 
 const { delivery } = appIds;
 const trip = submissionIds.deliveryTrip;
-const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
 const requests: Record<string, ['GET' | 'POST', string, object?]> = {
-  definition: ['GET', `/api/getApplicationDefinition?${q({ applicationId: delivery })}`],
-  'review statuses': ['GET', `/api/getAppReviewSection?${q({ appId: delivery })}`],
-  'read-only file address': ['GET', `/api/generateFileDownloadUrl?${q({ fileName: driverChecklistKey })}`],
-  'attachment address': ['GET', `/api/generateFileDownloadUrl?${q({ fileName: proofOfDeliveryKey })}`],
+  definition: ['GET', `/api/getApplicationDefinition?${query({ applicationId: delivery })}`],
+  'review statuses': ['GET', `/api/getAppReviewSection?${query({ appId: delivery })}`],
+  'read-only file address': ['GET', `/api/generateFileDownloadUrl?${query({ fileName: driverChecklistKey })}`],
+  'attachment address': ['GET', `/api/generateFileDownloadUrl?${query({ fileName: proofOfDeliveryKey })}`],
   'stored submission': [
     'GET',
-    `/api/getApplicationExecution?${q({ applicationId: delivery, workflowExecutionId: trip })}`,
+    `/api/getApplicationExecution?${query({ applicationId: delivery, workflowExecutionId: trip })}`,
   ],
   'form save': [
     'POST',
@@ -45,20 +39,20 @@ const requests: Record<string, ['GET' | 'POST', string, object?]> = {
   ],
   'deleting a submission': [
     'GET',
-    `/api/deleteApplicationExecutions?${q({ applicationId: delivery, workflowExecutionId: trip })}`,
+    `/api/deleteApplicationExecutions?${query({ applicationId: delivery, workflowExecutionId: trip })}`,
   ],
   'owner change': [
     'POST',
-    `/api/updateApplicationExecutionOwners?${q({ applicationId: delivery, executionId: trip })}`,
+    `/api/updateApplicationExecutionOwners?${query({ applicationId: delivery, executionId: trip })}`,
     [userIds.priya],
   ],
   export: ['POST', '/appdata/getExcelDownloadUrl', { appId: delivery, filters: [] }],
   'workplace preferences': [
     'POST',
-    `/api/updateOrgPreferences?${q({ orgId: orgIds.harbourline })}`,
+    `/api/updateOrgPreferences?${query({ orgId: orgIds.harbourline })}`,
     { authenticationRequired: false },
   ],
-  'members list': ['GET', `/members/Prod/getWorkplaceUsers?${q({ workplaceId: orgIds.harbourline })}`],
+  'members list': ['GET', `/members/Prod/getWorkplaceUsers?${query({ workplaceId: orgIds.harbourline })}`],
 };
 
 describe('who may make which request', () => {
@@ -154,7 +148,11 @@ describe('who may make which request', () => {
 
   it("lets someone filling a form read the submissions its lookup field offers, and no other app's", async () => {
     const lookup = (applicationId: string) =>
-      call('priya', 'GET', `/api/getApplicationExecutions?${q({ applicationId, requestingUserId: userIds.priya })}`);
+      call(
+        'priya',
+        'GET',
+        `/api/getApplicationExecutions?${query({ applicationId, requestingUserId: userIds.priya })}`,
+      );
     // The delivery report's customer field looks up the customer directory, on which she holds nothing.
     expect((await lookup(appIds.customers)).json()).toHaveLength(1);
     expect((await lookup(appIds.inspection)).statusCode).toBe(403);
@@ -168,7 +166,7 @@ describe('who may make which request', () => {
     const body = { appId: appIds.leave, filters: [] };
     expect((await as('/master/applicationData/getAppSubmissionsV2', body)).statusCode).toBe(200);
     expect((await as('/appdata/getExcelDownloadUrl', body)).statusCode).toBe(403);
-    expect((await as(`/api/sheets/disable?${q({ appId: appIds.leave })}`)).statusCode).toBe(403);
+    expect((await as(`/api/sheets/disable?${query({ appId: appIds.leave })}`)).statusCode).toBe(403);
     standin.store.orgs.get(orgIds.greenacre)!.orgPreferences.disableBulkDataOperations = false;
     expect((await as('/appdata/getExcelDownloadUrl', body)).statusCode).toBe(200);
   });

@@ -1,35 +1,31 @@
 // The form runtime reading the stand-in's stored submissions: the form built from a definition and
 // a stored submission, both as the service answers them, must hold every value that was stored.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import { FormRuntime } from '../src/app/features/form/runtime/form-runtime.ts';
 import { LocalApplicationDefinitionService } from '../src/app/features/form/runtime/value-store.ts';
 import type { ApplicationDefinition } from '../src/builder/definitions.ts';
 import { createRootScope } from '../src/platform/scope.ts';
-import { createStandin, type Standin } from './server.ts';
+import { standinPerTest } from '../test/support/standin-per-test.ts';
+import { signedIn } from '../test/support/standin-session.ts';
 import { appIds, userIds } from './seed/people.ts';
 import { parcelCopyId, submissionIds } from './seed/submissions.ts';
 import type { SubmissionReply } from './wire.ts';
 
-let standin: Standin;
-beforeEach(async () => {
-  standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
-});
-afterEach(() => standin.app.close());
+const standin = standinPerTest();
 
 async function opened(appId: string, execId: string) {
   const definition = (
     await standin.app.inject({
       url: '/api/getApplicationDefinition',
       query: { applicationId: appId },
-      headers: { cookie: `ovAuthToken=${userIds.demo}` },
+      headers: signedIn(userIds.demo),
     })
   ).json<ApplicationDefinition>();
   const stored = (
     await standin.app.inject({
       url: '/api/getApplicationExecution',
       query: { applicationId: appId, workflowExecutionId: execId },
-      headers: { cookie: `ovAuthToken=${userIds.demo}` },
+      headers: signedIn(userIds.demo),
     })
   ).json<SubmissionReply>();
   const root = createRootScope();

@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import { appPermissions } from '../records.ts';
-import { createStandin, type Standin } from '../server.ts';
-import { signedIn } from '../../test/support/standin-session.ts';
+import { standinPerTest, query, requestsTo } from '../../test/support/standin-per-test.ts';
 import { appIds, userIds } from '../seed/people.ts';
 
-let standin: Standin;
-beforeEach(async () => {
-  standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
-});
-afterEach(() => standin.app.close());
+const standin = standinPerTest();
 
 // Reads as a master user, who may edit every app; changes name who makes them.
-const get = (url: string) => standin.app.inject({ url, headers: signedIn(userIds.master) });
-const post = (url: string, payload?: object) => standin.app.inject({ method: 'POST', url, payload });
-const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
+const { get } = requestsTo(standin, { as: userIds.master });
+const { post } = requestsTo(standin);
 const domain = 'vantora-test.example.net';
 
 type Row = { ovUserId: string; permissions: Record<string, string[]> };
@@ -48,7 +41,7 @@ describe('getAppUsers', () => {
 
 describe('addUserToApp', () => {
   const add = (emailAddress: string, requestingUserId: string = userIds.master, appId: string = appIds.expenses) =>
-    standin.app.inject({ url: `/api/addUserToApp?${q({ appId, requestingUserId, emailAddress })}` });
+    standin.app.inject({ url: `/api/addUserToApp?${query({ appId, requestingUserId, emailAddress })}` });
 
   it('lets the user submit to the app, found by address in any case', async () => {
     expect((await add(`KIP.Nakamura@${domain}`)).statusCode).toBe(200);

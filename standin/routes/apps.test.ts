@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import { createStandin, type Standin } from '../server.ts';
-import { signedIn } from '../../test/support/standin-session.ts';
+import { describe, expect, it } from 'vitest';
+import { standinPerTest, query as q, requestsTo } from '../../test/support/standin-per-test.ts';
 import { appIds, orgIds, userIds } from '../seed/people.ts';
 
-let standin: Standin;
-beforeEach(async () => {
-  standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
-});
-afterEach(() => standin.app.close());
+const standin = standinPerTest();
 
-const get = (url: string) => standin.app.inject({ url });
+const { get } = requestsTo(standin);
 /** As a master user, who may read everything. */
-const read = (url: string) => standin.app.inject({ url, headers: signedIn(userIds.master) });
-const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
+const { get: read } = requestsTo(standin, { as: userIds.master });
 const metadataOf = async (appId: string) => (await read(`/api/getApplicationMetadata?${q({ appId })}`)).json();
 const appIdsListed = async (query: Record<string, string>) => {
   const res = await get(`/api/getAppsMetadata?${q(query)}`);

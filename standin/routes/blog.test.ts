@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import { testSiteSettings } from '../../src/site/site-settings.ts';
-import { createStandin, type Standin } from '../server.ts';
+import { standinPerTest } from '../../test/support/standin-per-test.ts';
 import { blogPosts } from './blog.ts';
 
-let standin: Standin;
-beforeEach(async () => {
-  standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
-});
-afterEach(() => standin.app.close());
+const standin = standinPerTest();
 
 const { blogId, apiKey } = testSiteSettings.blog;
 const posts = (id: string, query: Record<string, string>) =>

@@ -1,24 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApplicationDefinition, SectionDefinition } from '../../src/builder/definitions.ts';
-import { createStandin, type Standin } from '../server.ts';
-import { signedIn } from '../../test/support/standin-session.ts';
+import { standinPerTest, query as q, requestsTo } from '../../test/support/standin-per-test.ts';
 import { appIds, userIds } from '../seed/people.ts';
 
-let standin: Standin;
-beforeEach(async () => {
-  standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  return standin.app.close();
-});
+const standin = standinPerTest();
+afterEach(() => vi.useRealTimers());
 
 // As a master user, who may edit every app; who may not is the access rules' test.
-const get = (url: string) => standin.app.inject({ url, headers: signedIn(userIds.master) });
-const post = (url: string, payload?: object) =>
-  standin.app.inject({ method: 'POST', url, payload, headers: signedIn(userIds.master) });
-const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
+const { get, post } = requestsTo(standin, { as: userIds.master });
 const definitionOf = async (applicationId: string): Promise<ApplicationDefinition> =>
   (await get(`/api/getApplicationDefinition?${q({ applicationId })}`)).json();
 const lastUpdatedOn = async (appId: string) =>

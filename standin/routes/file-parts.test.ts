@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { randomBytes } from 'node:crypto';
-import { join } from 'node:path';
-import { createStandin, type Standin } from '../server.ts';
+import { standinPerTest, requestsTo } from '../../test/support/standin-per-test.ts';
 import { userIds } from '../seed/people.ts';
-import { signedIn } from '../../test/support/standin-session.ts';
 
-let standin: Standin;
-beforeEach(async () => {
-  standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
-});
-afterEach(() => standin.app.close());
+const standin = standinPerTest();
 
 const PART = 102_400;
 // A member's device, filing the attachments of a form not sent yet.
-const post = (path: string, payload: object) =>
-  standin.app.inject({ method: 'POST', url: `/appdata/${path}`, payload, headers: signedIn(userIds.tomas) });
+const { post } = requestsTo(standin, { base: '/appdata/', as: userIds.tomas });
 
 async function start(s3Key: string, text: string, fileType = 'image/jpeg'): Promise<string> {
   const res = await post('startS3Upload', { s3Key, fileSizeKbs: text.length, chunkSizeKbs: PART, fileType });

@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { randomBytes } from 'node:crypto';
-import { join } from 'node:path';
 import { DOWNLOAD_LIFE_MS } from '../file-storage.ts';
-import { createStandin, type Standin } from '../server.ts';
+import { standinPerTest, query } from '../../test/support/standin-per-test.ts';
 import { driverChecklistKey } from '../seed/apps-harbourline.ts';
 import { appIds, userIds } from '../seed/people.ts';
 import { signedIn } from '../../test/support/standin-session.ts';
 
-let standin: Standin;
-beforeEach(async () => {
-  standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  return standin.app.close();
-});
+const standin = standinPerTest();
+afterEach(() => vi.useRealTimers());
 
-const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
 const HOST = '127.0.0.1:8080';
 /** An editor of the delivery report, who may read and write its own files. */
 const EDITOR = userIds.demo;
@@ -24,7 +16,7 @@ const app = appIds.delivery;
 
 async function uploadAddress(fileName: string, fileType: string, host = HOST): Promise<string> {
   const res = await standin.app.inject({
-    url: `/api/generateFileUploadUrl?${q({ fileName, fileType })}`,
+    url: `/api/generateFileUploadUrl?${query({ fileName, fileType })}`,
     headers: { host, ...signedIn(EDITOR) },
   });
   expect(res.statusCode).toBe(200);
@@ -33,7 +25,7 @@ async function uploadAddress(fileName: string, fileType: string, host = HOST): P
 
 async function downloadAddress(fileName: string, host = HOST): Promise<string> {
   const res = await standin.app.inject({
-    url: `/api/generateFileDownloadUrl?${q({ fileName })}`,
+    url: `/api/generateFileDownloadUrl?${query({ fileName })}`,
     headers: { host, ...signedIn(EDITOR) },
   });
   expect(res.statusCode).toBe(200);
@@ -80,7 +72,7 @@ describe('issued addresses', () => {
   ])('are refused for %s', async (_case, fileName) => {
     for (const path of ['generateFileUploadUrl', 'generateFileDownloadUrl']) {
       const res = await standin.app.inject({
-        url: `/api/${path}?${q({ fileName, fileType: 'text/plain' })}`,
+        url: `/api/${path}?${query({ fileName, fileType: 'text/plain' })}`,
         headers: signedIn(EDITOR),
       });
       expect(res.statusCode, path).toBe(400);
@@ -180,7 +172,7 @@ describe('seeded files', () => {
 describe('who is issued an address', () => {
   const issue = (path: 'generateFileUploadUrl' | 'generateFileDownloadUrl', fileName: string, userId: string) =>
     standin.app.inject({
-      url: `/api/${path}?${q({ fileName, fileType: 'application/pdf' })}`,
+      url: `/api/${path}?${query({ fileName, fileType: 'application/pdf' })}`,
       headers: signedIn(userId),
     });
 

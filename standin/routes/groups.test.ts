@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import { createStandin, type Standin } from '../server.ts';
-import { signedIn } from '../../test/support/standin-session.ts';
+import { describe, expect, it } from 'vitest';
+import { standinPerTest, requestsTo } from '../../test/support/standin-per-test.ts';
 import { groupIds, orgIds, userIds } from '../seed/people.ts';
 
-let standin: Standin;
-beforeEach(async () => {
-  standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
-});
-afterEach(() => standin.app.close());
+const standin = standinPerTest();
 
-const base = '/groups/Prod';
+const base = '/groups/Prod/';
 // Acts as a master user, who administers every workplace, where the request names nobody.
-const get = (path: string) => standin.app.inject({ url: `${base}/${path}`, headers: signedIn(userIds.master) });
-const post = (path: string, payload: object, as?: string) =>
-  standin.app.inject({ method: 'POST', url: `${base}/${path}`, payload, headers: as ? signedIn(as) : {} });
+const { get } = requestsTo(standin, { base, as: userIds.master });
+const { post } = requestsTo(standin, { base });
 const groupsOf = async (workplaceId: string) => (await get(`getWorkplaceGroups?workplaceId=${workplaceId}`)).json();
 const groupsOfUser = async (userId: string, workplaceId: string) =>
   (await get(`getUserGroups?userId=${userId}&workplaceId=${workplaceId}`)).json();

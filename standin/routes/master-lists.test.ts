@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import { createStandin, type Standin } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { standinPerTest, requestsTo } from '../../test/support/standin-per-test.ts';
 import { appIds, orgIds, userIds } from '../seed/people.ts';
 
-let standin: Standin;
-beforeEach(async () => {
-  standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
-});
-afterEach(() => standin.app.close());
+const standin = standinPerTest();
 
-const as = (userId?: string) => (userId ? { cookie: `ovAuthToken=${encodeURIComponent(userId)}` } : {});
-const get = (url: string, userId?: string) => standin.app.inject({ url, headers: as(userId) });
+const { get } = requestsTo(standin);
 
 describe('getUserOrgs', () => {
   it.each([

@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import { createStandin, type Standin } from '../server.ts';
-import { signedIn } from '../../test/support/standin-session.ts';
+import { describe, expect, it } from 'vitest';
+import { standinPerTest, requestsTo } from '../../test/support/standin-per-test.ts';
 import { groupIds, orgIds, userIds } from '../seed/people.ts';
 
-let standin: Standin;
-beforeEach(async () => {
-  standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
-});
-afterEach(() => standin.app.close());
+const standin = standinPerTest();
 
-const base = '/members/Prod';
+const base = '/members/Prod/';
 // Reads as a master user, who may see every workplace; a change names its actor or signs one in.
-const get = (path: string, as: string = userIds.master) =>
-  standin.app.inject({ url: `${base}/${path}`, headers: signedIn(as) });
-const post = (path: string, payload: object, as?: string) =>
-  standin.app.inject({ method: 'POST', url: `${base}/${path}`, payload, headers: as ? signedIn(as) : {} });
+const { get } = requestsTo(standin, { base, as: userIds.master });
+const { post } = requestsTo(standin, { base });
 const membersOf = async (workplaceId: string) => (await get(`getWorkplaceUsers?workplaceId=${workplaceId}`)).json();
 const memberRow = async (workplaceId: string, userId: string) =>
   (await membersOf(workplaceId)).find((r: { userId: string }) => r.userId === userId);

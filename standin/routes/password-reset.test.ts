@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import { createStandin, type Standin } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { standinPerTest } from '../../test/support/standin-per-test.ts';
 import { demoPassword } from '../seed.ts';
 import { orgIds } from '../seed/people.ts';
 
-let standin: Standin;
 let lines: string[];
-beforeEach(async () => {
+const standin = standinPerTest(() => {
   lines = [];
-  standin = await createStandin({
-    distDir: join(import.meta.dirname, 'no-client'),
-    logger: true,
-    logStream: { write: (line) => lines.push(line) },
-  });
+  return { logger: true, logStream: { write: (line) => lines.push(line) } };
 });
-afterEach(() => standin.app.close());
 
 const EMAIL = 'tomas.reyne@vantora-test.example.net';
 

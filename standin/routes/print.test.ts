@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import { createStandin, type Standin } from '../server.ts';
-import { signedIn } from '../../test/support/standin-session.ts';
+import { describe, expect, it } from 'vitest';
+import { standinPerTest, requestsTo } from '../../test/support/standin-per-test.ts';
 import { appIds, userIds } from '../seed/people.ts';
 
-let standin: Standin;
-beforeEach(async () => {
-  standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
-});
-afterEach(() => standin.app.close());
+const standin = standinPerTest();
 
 // As a master user, who may edit every app; who may not is the access rules' test.
-const get = (url: string) => standin.app.inject({ url, headers: signedIn(userIds.master) });
-const post = (url: string, payload?: object) =>
-  standin.app.inject({ method: 'POST', url, payload, headers: signedIn(userIds.master) });
+const { get, post } = requestsTo(standin, { as: userIds.master });
 const app = appIds.bakeLog;
 const key = `${app}/print_format/bake sheet.doc`;
 const status = async () => (await get(`/api/checkPrintEnabled?applicationId=${app}`)).json();

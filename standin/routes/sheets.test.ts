@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import { createStandin, type Standin } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { standinPerTest } from '../../test/support/standin-per-test.ts';
+import { signedIn } from '../../test/support/standin-session.ts';
 import { appIds, userIds } from '../seed/people.ts';
 import { SHEETS_ADDRESS } from './sheets.ts';
 
-let standin: Standin;
-beforeEach(async () => {
-  standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
-});
-afterEach(() => standin.app.close());
+const standin = standinPerTest();
 
-const as = (userId: string) => (url: string) =>
-  standin.app.inject({ url, headers: { cookie: 'ovAuthToken=' + encodeURIComponent(userId) } });
+const as = (userId: string) => (url: string) => standin.app.inject({ url, headers: signedIn(userId) });
 const app = appIds.delivery;
 const origin = encodeURIComponent('http://127.0.0.1:8080');
 

@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import { createStandin, type Standin } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { standinPerTest } from '../../test/support/standin-per-test.ts';
 import { demoPassword } from '../seed.ts';
 import { userIds } from '../seed/people.ts';
 import { SIGN_IN_REFUSED } from './sign-in.ts';
 
-let standin: Standin;
-beforeEach(async () => {
-  standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
-});
-afterEach(() => standin.app.close());
+const standin = standinPerTest();
 
 const signIn = (payload: object) => standin.app.inject({ method: 'POST', url: '/api/loginUser', payload });
 const password = demoPassword();

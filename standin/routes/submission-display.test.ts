@@ -1,22 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import { createStandin, type Standin } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { standinPerTest } from '../../test/support/standin-per-test.ts';
+import { signedIn } from '../../test/support/standin-session.ts';
 import { appIds, userIds } from '../seed/people.ts';
 import { submissionIds } from '../seed/submissions.ts';
 import { servicePrefixes } from '../service-prefixes.ts';
 
-let standin: Standin;
-beforeEach(async () => {
-  standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
-});
-afterEach(() => standin.app.close());
+const standin = standinPerTest();
 
-const session = (userId: string) => `ovAuthToken=${encodeURIComponent(userId)}`;
 const read = (applicationId: string, workflowExecutionId: string, userId?: string) =>
   standin.app.inject({
     url: '/api/getSubmittedDataWithRvwComments',
     query: { applicationId, workflowExecutionId },
-    headers: userId ? { cookie: session(userId) } : {},
+    headers: userId ? signedIn(userId) : {},
   });
 
 describe('getSubmittedDataWithRvwComments', () => {
@@ -29,7 +24,7 @@ describe('getSubmittedDataWithRvwComments', () => {
     const saved = await standin.app.inject({
       method: 'POST',
       url: `${servicePrefixes.v2}/applicationData/saveReviewData`,
-      headers: { cookie: session(userIds.demo) },
+      headers: signedIn(userIds.demo),
       payload: {
         appId: appIds.delivery,
         execId: submissionIds.deliveryTrip,

@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import { createStandin, type Standin } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { standinPerTest } from '../../test/support/standin-per-test.ts';
+import { signedIn } from '../../test/support/standin-session.ts';
 import { appIds, userIds } from '../seed/people.ts';
 import { dailyRunId, submissionIds } from '../seed/submissions.ts';
 import { csvRows, unguarded } from './csv.ts';
 
-let standin: Standin;
-beforeEach(async () => {
-  standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
-});
-afterEach(() => standin.app.close());
+const standin = standinPerTest();
 
-const as = (userId: string) => ({ cookie: `ovAuthToken=${userId}` });
-const post = (url: string, payload: object, headers = as(userIds.demo)) =>
+const post = (url: string, payload: object, headers = signedIn(userIds.demo)) =>
   standin.app.inject({ method: 'POST', url, payload, headers });
 /** The file behind an issued address, fetched from its path. */
 const fetchIssued = (address: string, init: { method?: 'GET' | 'PUT'; body?: string; type?: string } = {}) => {
@@ -112,7 +107,7 @@ describe('bulk upload', () => {
     const issued = await standin.app.inject({
       url: '/appdata/getExcelUploadUrl',
       query: { appId, fileName: 'runs.xlsx', fileType: type },
-      headers: as(userIds.demo),
+      headers: signedIn(userIds.demo),
     });
     const { url, key } = issued.json();
     expect(decodeURIComponent(new URL(url).pathname)).toBe(`/files/${key}`);
@@ -127,7 +122,7 @@ describe('bulk upload', () => {
       standin.app.inject({
         url: '/appdata/getHeaderExcelDownloadUrl',
         query: { appId: appIds.delivery },
-        headers: as(userId),
+        headers: signedIn(userId),
       });
     expect((await blank(userIds.tomas)).statusCode).toBe(403);
     const res = await blank(userIds.demo);
@@ -142,7 +137,7 @@ describe('bulk upload', () => {
     const blank = await standin.app.inject({
       url: '/appdata/getHeaderExcelDownloadUrl',
       query: { appId: appIds.delivery },
-      headers: as(userIds.demo),
+      headers: signedIn(userIds.demo),
     });
     const [columns] = csvRows((await fetchIssued(blank.json().url)).body);
     const row = (name: string, date: string) =>
@@ -190,14 +185,14 @@ describe('bulk upload', () => {
     const res = await standin.app.inject({
       url: '/appdata/getExcelUploadUrl',
       query: { appId: appIds.delivery, fileName: 'runs.xlsx', fileType: 'text/csv' },
-      headers: as(userIds.tomas),
+      headers: signedIn(userIds.tomas),
     });
     expect(res.statusCode).toBe(403);
   });
 });
 
 describe('getHtmlForPrint', () => {
-  const print = (workflowExecutionId: string, headers: Record<string, string> = as(userIds.demo)) =>
+  const print = (workflowExecutionId: string, headers: Record<string, string> = signedIn(userIds.demo)) =>
     standin.app.inject({
       url: '/api/getHtmlForPrint',
       query: { applicationId: appIds.delivery, workflowExecutionId },
@@ -260,8 +255,8 @@ describe('getHtmlForPrint', () => {
   });
 
   it.each([
-    ['an unknown submission', 'no-such-submission', as(userIds.demo), 404],
-    ['a member of another workplace', submissionIds.deliveryTrip, as(userIds.amara), 403],
+    ['an unknown submission', 'no-such-submission', signedIn(userIds.demo), 404],
+    ['a member of another workplace', submissionIds.deliveryTrip, signedIn(userIds.amara), 403],
     ['nobody', submissionIds.deliveryTrip, {}, 401],
   ])('refuses %s', async (_case, id, headers, status) => {
     expect((await print(id, headers)).statusCode).toBe(status);

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import { defaultSeed } from '../seed.ts';
-import { createStandin, type Standin } from '../server.ts';
+import { standinPerTest } from '../../test/support/standin-per-test.ts';
+import { sessionCookie, signedIn } from '../../test/support/standin-session.ts';
 import { appIds, userIds } from '../seed/people.ts';
 import { DAILY_RUN_COUNT, dailyRunId, harbourlineSubmissions, submissionIds } from '../seed/submissions.ts';
 
@@ -10,17 +10,12 @@ const today = Date.UTC(2025, 0, 31);
 const DAY = 86_400_000;
 const runDay = (n: number) => today - n * DAY;
 
-let standin: Standin;
-beforeEach(async () => {
+const standin = standinPerTest(() => {
   const seed = defaultSeed();
-  standin = await createStandin({
-    seed: { ...seed, submissions: harbourlineSubmissions(seed.apps, today + 9 * 3_600_000) },
-    distDir: join(import.meta.dirname, 'no-client'),
-  });
+  return { seed: { ...seed, submissions: harbourlineSubmissions(seed.apps, today + 9 * 3_600_000) } };
 });
-afterEach(() => standin.app.close());
 
-const search = (body: Record<string, unknown>, cookie = `ovAuthToken=${userIds.demo}`) =>
+const search = (body: Record<string, unknown>, cookie = sessionCookie(userIds.demo)) =>
   standin.app.inject({
     method: 'POST',
     url: '/master/applicationData/getAppSubmissionsV2',
@@ -65,7 +60,7 @@ describe('getAppSubmissionsV2 paging', () => {
     await standin.app.inject({
       url: '/api/deleteApplicationExecutions',
       query: { applicationId: appIds.delivery, workflowExecutionId: everyId[9] },
-      headers: { cookie: `ovAuthToken=${userIds.demo}` },
+      headers: signedIn(userIds.demo),
     });
     expect(ids((await search({ lastSubmissionId: everyId[9], pageSize: 2 })).json())).toEqual(everyId.slice(10, 12));
     expect((await search({ lastSubmissionId: submissionIds.marlowCustomer })).statusCode).toBe(400);

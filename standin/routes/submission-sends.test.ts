@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import { createStandin, type Standin } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { standinPerTest } from '../../test/support/standin-per-test.ts';
+import { signedIn } from '../../test/support/standin-session.ts';
 import { appIds, userIds } from '../seed/people.ts';
 import { submissionIds } from '../seed/submissions.ts';
 import { MAX_DELAY_MS } from './submission-faults.ts';
 import { submissionMessages } from './submission-records.ts';
 
-let standin: Standin;
-beforeEach(async () => {
-  standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
-});
-afterEach(() => standin.app.close());
-
-const session = (userId: string) => ({ cookie: `ovAuthToken=${encodeURIComponent(userId)}` });
+const standin = standinPerTest();
 
 /** A record as the form builds it, with a key the stand-in has no use for. */
 const record = (over: Record<string, unknown> = {}) => ({
@@ -50,7 +44,7 @@ const readBack = async (id: string) =>
     await standin.app.inject({
       url: '/api/getApplicationExecution',
       query: { applicationId: appIds.delivery, workflowExecutionId: id },
-      headers: session(userIds.demo),
+      headers: signedIn(userIds.demo),
     })
   ).json();
 const faults = (body: unknown) =>
@@ -90,7 +84,7 @@ describe('createSubmission', () => {
   });
 
   it('takes the caller from the session before the id the record names', async () => {
-    const { submissionId } = (await create(record(), session(userIds.priya))).json();
+    const { submissionId } = (await create(record(), signedIn(userIds.priya))).json();
     expect((await readBack(submissionId)).assignedUser.ovUserId).toBe(userIds.priya);
   });
 
@@ -159,22 +153,22 @@ describe('saveApplicationFormData', () => {
 
   it('refuses a member who may only submit, signed in, naming the owner as the sender', async () => {
     const before = structuredClone(standin.store.submissions.get(submissionIds.deliveryTrip));
-    const res = await save(edited({ submittedBy: userIds.tomas, status: 'Rejected' }), session(userIds.priya));
+    const res = await save(edited({ submittedBy: userIds.tomas, status: 'Rejected' }), signedIn(userIds.priya));
     expect(res.json()).toEqual({ status: 403, message: submissionMessages.notEditor });
     expect(standin.store.submissions.get(submissionIds.deliveryTrip)).toEqual(before);
   });
 
   it('lets a member who may only submit edit her own, back to "SUBMITTED", but give it no review status', async () => {
-    const { submissionId } = (await create(record(), session(userIds.priya))).json();
+    const { submissionId } = (await create(record(), signedIn(userIds.priya))).json();
     const own = (status: string) =>
-      save(record({ workflowExecutionId: submissionId, status, submittedBy: userIds.priya }), session(userIds.priya));
+      save(record({ workflowExecutionId: submissionId, status, submittedBy: userIds.priya }), signedIn(userIds.priya));
     expect((await own('Rejected')).json()).toEqual({ status: 403, message: submissionMessages.notStatusSetter });
     expect(standin.store.submissions.get(submissionId)?.status).toBe('SUBMITTED');
     expect((await own('SUBMITTED')).statusCode).toBe(200);
     // A reviewer gives it one.
     const reviewed = save(
       record({ workflowExecutionId: submissionId, status: 'Rejected', submittedBy: userIds.tomas }),
-      session(userIds.tomas),
+      signedIn(userIds.tomas),
     );
     expect((await reviewed).statusCode).toBe(200);
     expect(standin.store.submissions.get(submissionId)?.status).toBe('Rejected');

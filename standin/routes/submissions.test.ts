@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import { createStandin, type Standin } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { standinPerTest } from '../../test/support/standin-per-test.ts';
+import { sessionCookie } from '../../test/support/standin-session.ts';
 import { appIds, userIds } from '../seed/people.ts';
 import { parcelCopyId, proofOfDeliveryKey, submissionIds } from '../seed/submissions.ts';
 import { submissionReply } from '../wire.ts';
 import { submissionMessages } from './submissions.ts';
 
-let standin: Standin;
-beforeEach(async () => {
-  standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
-});
-afterEach(() => standin.app.close());
+const standin = standinPerTest();
 
 const read = (applicationId: string, workflowExecutionId: string | undefined, cookie?: string) =>
   standin.app.inject({
@@ -18,7 +14,7 @@ const read = (applicationId: string, workflowExecutionId: string | undefined, co
     query: { applicationId, ...(workflowExecutionId === undefined ? {} : { workflowExecutionId }) },
     headers: cookie === undefined ? {} : { cookie },
   });
-const session = (userId: string) => `theme=dark; ovAuthToken=${encodeURIComponent(userId)}`;
+const session = (userId: string) => `theme=dark; ${sessionCookie(userId)}`;
 
 describe('getApplicationExecution', () => {
   it('answers the stored delivery report as the form sent it, with its values also by field id', async () => {

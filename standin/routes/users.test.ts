@@ -1,21 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import { createStandin, type Standin } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { standinPerTest, query, requestsTo } from '../../test/support/standin-per-test.ts';
 import { signedIn } from '../../test/support/standin-session.ts';
 import { demoPassword } from '../seed.ts';
 import { appIds, orgIds, userIds } from '../seed/people.ts';
 import { isContactNumber } from './users.ts';
 
-let standin: Standin;
-beforeEach(async () => {
-  standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
-});
-afterEach(() => standin.app.close());
+const standin = standinPerTest();
 
-const get = (url: string) => standin.app.inject({ url });
-const post = (url: string, payload?: object) => standin.app.inject({ method: 'POST', url, payload });
-const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
-const userOf = async (userId: string) => (await get(`/api/getUser?${q({ userId })}`)).json();
+const { get, post } = requestsTo(standin);
+const userOf = async (userId: string) => (await get(`/api/getUser?${query({ userId })}`)).json();
 
 describe('getUser', () => {
   it('answers the record the client merges, without a password', async () => {
@@ -60,7 +53,7 @@ describe('updatePreferences', () => {
     ['an unknown workplace', userIds.tomas, { orgId: 'nowhere' }, 404],
     ['a body without orgId', userIds.tomas, { org: orgIds.greenacre }, 400],
   ])('refuses %s and changes nothing', async (_case, userId, body, status) => {
-    expect((await post(`/api/updatePreferences?${q({ userId })}`, body)).statusCode).toBe(status);
+    expect((await post(`/api/updatePreferences?${query({ userId })}`, body)).statusCode).toBe(status);
     expect((await userOf(userIds.tomas)).preferences.orgId).toBe(orgIds.harbourline);
   });
 });
@@ -68,7 +61,7 @@ describe('updatePreferences', () => {
 describe('editUser', () => {
   it('saves the phone number and name and answers a message', async () => {
     const res = await get(
-      `/api/editUser?${q({ phoneNumber: '+44 20 7946 0958', fullName: 'Priya H.', requestingUserId: userIds.priya })}`,
+      `/api/editUser?${query({ phoneNumber: '+44 20 7946 0958', fullName: 'Priya H.', requestingUserId: userIds.priya })}`,
     );
     expect(res.statusCode).toBe(200);
     expect(res.json().message).toEqual(expect.any(String));
@@ -76,7 +69,7 @@ describe('editUser', () => {
   });
 
   it('keeps the phone number when the request names none', async () => {
-    await get(`/api/editUser?${q({ fullName: 'Tomas R.', requestingUserId: userIds.tomas })}`);
+    await get(`/api/editUser?${query({ fullName: 'Tomas R.', requestingUserId: userIds.tomas })}`);
     expect(await userOf(userIds.tomas)).toMatchObject({ phoneNumber: '9123456780', fullName: 'Tomas R.' });
   });
 
@@ -85,14 +78,14 @@ describe('editUser', () => {
     ['a number that is no contact number', { phoneNumber: '12345', fullName: 'Priya' }, 400],
     ['an empty name', { phoneNumber: '9000000001', fullName: '  ' }, 400],
   ])('refuses %s with a status and message the profile page shows', async (_case, params, status) => {
-    const res = await get(`/api/editUser?${q({ ...params, requestingUserId: userIds.priya })}`);
+    const res = await get(`/api/editUser?${query({ ...params, requestingUserId: userIds.priya })}`);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ status, message: expect.any(String) });
     expect(await userOf(userIds.priya)).toMatchObject({ fullName: 'Priya Holloway' });
   });
 
   it('answers 404 for an unknown user', async () => {
-    expect((await get(`/api/editUser?${q({ fullName: 'X', requestingUserId: 'nobody' })}`)).statusCode).toBe(404);
+    expect((await get(`/api/editUser?${query({ fullName: 'X', requestingUserId: 'nobody' })}`)).statusCode).toBe(404);
   });
 });
 
@@ -101,7 +94,7 @@ describe('editPassword', () => {
     post('/api/loginUser', { emailAddress: 'kip.nakamura@vantora-test.example.net', phoneNumber: '', password });
 
   it('changes the password the user signs in with, and the request log hides it', async () => {
-    const res = await get(`/api/editPassword?${q({ password: 'fresh-bread-7', requestingUserId: userIds.kip })}`);
+    const res = await get(`/api/editPassword?${query({ password: 'fresh-bread-7', requestingUserId: userIds.kip })}`);
     expect(res.statusCode).toBe(200);
     expect((await signIn('fresh-bread-7')).statusCode).toBe(200);
     expect((await signIn(demoPassword())).statusCode).toBe(401);
@@ -113,7 +106,7 @@ describe('editPassword', () => {
     ['a password under six characters', { password: 'short', requestingUserId: userIds.kip }, 400],
     ['an unknown user', { password: 'long-enough', requestingUserId: 'nobody' }, 404],
   ])('refuses %s', async (_case, params, status) => {
-    const res = await get(`/api/editPassword?${q(params)}`);
+    const res = await get(`/api/editPassword?${query(params)}`);
     expect(res.statusCode).toBe(status);
     expect(res.body).not.toContain(params.password);
   });
@@ -174,7 +167,7 @@ describe('addDevice and removeDevice', () => {
     ['removeDevice', 'nobody', device, 404],
     ['removeDevice', userIds.kip, { tokenId: 'push-1' }, 400],
   ])('%s refuses user %s with body %j', async (path, userId, body, status) => {
-    expect((await post(`/api/${path}?${q({ userId })}`, body)).statusCode).toBe(status);
+    expect((await post(`/api/${path}?${query({ userId })}`, body)).statusCode).toBe(status);
   });
 });
 

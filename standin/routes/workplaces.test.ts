@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import { createStandin, type Standin } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { standinPerTest, query, requestsTo } from '../../test/support/standin-per-test.ts';
 import { signedIn } from '../../test/support/standin-session.ts';
 import { orgIds, userIds } from '../seed/people.ts';
 
-let standin: Standin;
-beforeEach(async () => {
-  standin = await createStandin({ distDir: join(import.meta.dirname, 'no-client') });
-});
-afterEach(() => standin.app.close());
+const standin = standinPerTest();
 
-const get = (url: string) => standin.app.inject({ url });
-const post = (url: string, payload?: object) => standin.app.inject({ method: 'POST', url, payload });
-const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
+const { get, post } = requestsTo(standin);
 const membership = (workplaceId: string, userId: string) => standin.store.membership(workplaceId, userId);
 
 describe('getOrg and getOrgBySubdomain', () => {
@@ -56,7 +49,7 @@ describe('updateOrgPreferences', () => {
   const save = (orgId: string, body: object, as: string = userIds.amara) =>
     standin.app.inject({
       method: 'POST',
-      url: `/api/updateOrgPreferences?${q({ orgId })}`,
+      url: `/api/updateOrgPreferences?${query({ orgId })}`,
       payload: body,
       headers: signedIn(as),
     });
@@ -79,7 +72,7 @@ describe('updateOrgPreferences', () => {
 });
 
 describe('addUserToOrg', () => {
-  const add = (params: Record<string, string>) => get(`/api/addUserToOrg?${q(params)}`);
+  const add = (params: Record<string, string>) => get(`/api/addUserToOrg?${query(params)}`);
 
   it('sends a request to join for a person asking for themselves, then answers 208 until it is approved', async () => {
     const first = await add({ orgId: orgIds.greenacre, requestingUserId: userIds.kip, userId: userIds.kip });
@@ -136,7 +129,7 @@ describe('addUserToOrg', () => {
 
 describe('sendInvite', () => {
   const invite = (emailAddress: string, requestingUserId: string = userIds.demo) =>
-    get(`/api/sendInvite?${q({ orgId: orgIds.harbourline, emailAddress, requestingUserId })}`);
+    get(`/api/sendInvite?${query({ orgId: orgIds.harbourline, emailAddress, requestingUserId })}`);
 
   it('answers a text and leaves an account waiting for sign-up', async () => {
     const res = await invite('fresh.face@vantora-test.example.net');
