@@ -168,7 +168,7 @@ describe('ExecutionsController', () => {
 
   it('ends its page request when the list is left; the late page changes nothing', async () => {
     const { ctrl, services, leave } = setup();
-    const search = services.ApplicationDataService.getApplicationExecutionsV2 as ReturnType<typeof vi.fn>;
+    const search = vi.mocked(services.ApplicationDataService.getApplicationExecutionsV2);
     let release: (page: SubmissionPage) => void = () => {};
     search.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     const init = ctrl.$onInit();
