@@ -1,8 +1,9 @@
 import { appConsole } from '../platform/console.ts';
-import { evaluateInScope } from './evaluator.ts';
+import { evaluateParsed } from './evaluator.ts';
 import { fieldValueText } from './field-value-text.ts';
 import type { NameScope } from './interpreter.ts';
 import { hasOwn, type KeyedMap } from './keyed-map.ts';
+import { parseCached, type Parsed } from './parse-cache.ts';
 import type { ExprValue } from './values.ts';
 
 class MapTextScope implements NameScope {
@@ -34,7 +35,12 @@ export function _evaluateCondition(
   values: KeyedMap<unknown> | null | undefined,
 ): ExprValue {
   if (!condition || typeof condition !== 'string') return true;
-  const result = evaluateInScope(condition, textScope(values));
+  return conditionVerdict(parseCached(condition), values);
+}
+
+/** `_evaluateCondition` of a condition parsed before. */
+export function conditionVerdict(parsed: Parsed, values: KeyedMap<unknown> | null | undefined): ExprValue {
+  const result = evaluateParsed(parsed, textScope(values));
   if (result.ok) return result.value;
   appConsole.log('error evaluating the condition', result.error);
   return true;

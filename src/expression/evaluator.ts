@@ -1,6 +1,6 @@
 import { evaluateNode, ExpressionRuntimeError, type NameScope } from './interpreter.ts';
 import { hasOwn } from './keyed-map.ts';
-import { parseCached } from './parse-cache.ts';
+import { parseCached, type Parsed } from './parse-cache.ts';
 import type { ExprValue } from './values.ts';
 
 export type { ExprValue } from './values.ts';
@@ -22,8 +22,12 @@ const EMPTY_SCOPE: NameScope = { get: () => undefined };
 
 /** Evaluates with names resolved by `scope`; never throws. */
 export function evaluateInScope(text: string, scope: NameScope): EvalResult {
+  return evaluateParsed(parseCached(typeof text === 'string' ? text : ''), scope);
+}
+
+/** The same for an expression parsed before (which a caller may keep, whatever the cache drops). */
+export function evaluateParsed(parsed: Parsed, scope: NameScope): EvalResult {
   try {
-    const parsed = parseCached(typeof text === 'string' ? text : '');
     if (parsed.error !== undefined) return { ok: false, error: parsed.error };
     return { ok: true, value: evaluateNode(parsed.tree, scope) };
   } catch (e) {

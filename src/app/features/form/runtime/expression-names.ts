@@ -1,5 +1,7 @@
-import { parseCached } from '../../../../expression/parse-cache.ts';
+import { parseCached, type Parsed } from '../../../../expression/parse-cache.ts';
 import { type ExprNode, NodeKind } from '../../../../expression/tree.ts';
+
+const known = new WeakMap<Parsed, readonly string[]>();
 
 function collect(node: ExprNode, into: Set<string>): void {
   if (node.kind === NodeKind.Name) into.add(node.name);
@@ -7,14 +9,22 @@ function collect(node: ExprNode, into: Set<string>): void {
 }
 
 /**
- * The names an expression looks up when evaluated, from its cached parse; none for an expression
- * that does not parse (it fails the same way whatever the values). Its result depends on the values
- * under these names only, which is what lets a change skip every expression that does not name it.
+ * The names a parsed expression looks up when evaluated; none for one that does not parse (it
+ * fails the same way whatever the values). Its result depends on the values under these names
+ * only, which is what lets a change skip every expression that does not name it.
  */
-export function namesIn(text: string): string[] {
-  const parsed = parseCached(text);
-  if (!parsed.tree) return [];
-  const names = new Set<string>();
-  collect(parsed.tree, names);
-  return [...names];
+export function namesOf(parsed: Parsed): readonly string[] {
+  let names = known.get(parsed);
+  if (!names) {
+    const found = new Set<string>();
+    if (parsed.tree) collect(parsed.tree, found);
+    names = [...found];
+    known.set(parsed, names);
+  }
+  return names;
+}
+
+/** `namesOf` the expression's text. */
+export function namesIn(text: string): readonly string[] {
+  return namesOf(parseCached(text));
 }

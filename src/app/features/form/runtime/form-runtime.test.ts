@@ -58,6 +58,23 @@ describe('conditions', () => {
     expect(runtime.isShown('b')).toBe(shown);
   });
 
+  it('hides, in the same change, the sections below a hidden one that read its fields; those above, at the next', () => {
+    const { runtime, type } = setup({
+      above: { fields: [], condition: 'F2 <> ""' },
+      a: { fields: [text('F1'), text('F3')] },
+      b: { fields: [text('F2')], condition: 'F1 = "x"' },
+      below: { fields: [], condition: 'F2 <> ""' },
+    });
+    type('F1', 'x');
+    type('F2', 'v');
+    const shown = () => ['above', 'below'].map((id) => runtime.isShown(id));
+    expect(shown()).toEqual([true, true]);
+    type('F1', 'y');
+    expect(shown()).toEqual([true, false]);
+    type('F3', 'any');
+    expect(shown()).toEqual([false, false]);
+  });
+
   it('reports the fields of a section that appears', () => {
     const { type, values } = setup({
       a: { fields: [text('F1')] },

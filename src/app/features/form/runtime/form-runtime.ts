@@ -5,10 +5,10 @@ import { FieldInput } from '../../../../builder/field-input.ts';
 import { drawDistinctNumber, ID_RANGE, type RandomSource } from '../../../../builder/random-ids.ts';
 import { appConsole } from '../../../../platform/console.ts';
 import type { Scope } from '../../../../platform/scope.ts';
-import { _evaluateCondition } from '../../../../expression/condition.ts';
-import { isTrueLike, type ExprValue } from '../../../../expression/values.ts';
-import { namesIn } from './expression-names.ts';
-import { compileFormula, evaluateFormula, formulaStale, lookupDetail, type CompiledFormula } from './formulas.ts';
+import { isTrueLike } from '../../../../expression/values.ts';
+import { SectionConditions } from './conditions.ts';
+import { FormulaSet } from './formula-set.ts';
+import { evaluateFormula, lookupDetail } from './formulas.ts';
 import { ReportQueue, type Report } from './report-queue.ts';
 import { foldSection, unfoldSection } from './folding.ts';
 import { emptyState, type FormState } from './form-state.ts';
@@ -45,14 +45,6 @@ export interface FormRuntimeOptions {
   track?: <T extends object>(state: T) => T;
 }
 
-interface FormulaEntry {
-  field: FormField;
-  section: FormSection;
-  formula: CompiledFormula;
-  /** Store revision of the last computation; -1 until the first. */
-  seen: number;
-}
-
 /** The first value a field shows when its section appears: its preset or stored value, read by its kind. */
 function startingValue(field: FormField): unknown {
   if (field.component === 'content' || field.component === 'readonlyfile') return '';
@@ -66,18 +58,20 @@ function startingValue(field: FormField): unknown {
  * cascade that follows one change until every condition and formula is settled. Shared by the form
  * screen, the submission display and the designer's preview; a page renders `state` and calls the
  * methods. Field values go through the value store, whose events drive the cascade: a field that
- * reports calls `report`, and the store's `formShowUpdation` and `appDataUpdated` do the rest.
+ * reports calls `report`, and the store's `formShowUpdation` and `appDataUpdated` do the rest. What
+ * each event recomputes is what names a field written since: the conditions and formulas are
+ * indexed by the field ids they read, so a change costs what depends on it, not the form's size.
  */
 export class FormRuntime {
   state: FormState = emptyState();
   options: FormRuntimeOptions;
   private names = new FieldNames();
-  private formulas = new Map<string, FormulaEntry>();
-  /** Store revision at which each section's condition was last evaluated. */
-  private conditionSeen = new Map<string, number>();
+  protected formulas = new FormulaSet();
+  protected conditions = new SectionConditions(() => this.state.formIds);
   private usedSuffixes = new Set<string>();
   private queue = new ReportQueue((report) => this.deliver(report));
   private unsubscribe: (() => void)[] = [];
+  private stopWatching: (() => void) | undefined;
 
   constructor(options: FormRuntimeOptions) {
     this.options = options;
@@ -98,6 +92,8 @@ export class FormRuntime {
 
   destroy(): void {
     for (const stop of this.unsubscribe.splice(0)) stop();
+    this.stopWatching?.();
+    this.stopWatching = undefined;
     this.queue.clear();
   }
 
@@ -107,12 +103,16 @@ export class FormRuntime {
    */
   load(definition: ApplicationDefinition, stored?: unknown, copyBase?: CopyBase): void {
     const store = this.store;
+    this.stopWatching ??= store.watchWrites((fieldId) => {
+      this.conditions.written(fieldId);
+      this.formulas.written(fieldId);
+    });
     const restored = readStoredSubmission(stored, copyBase);
     const state = emptyState();
     this.names = new FieldNames();
     state.fieldNames = this.names.byId;
     this.formulas.clear();
-    this.conditionSeen.clear();
+    this.conditions.clear();
     this.usedSuffixes.clear();
     this.queue.clear();
     store.setFormFieldValues(new Map());
@@ -138,10 +138,12 @@ export class FormRuntime {
       state.forms.push(section);
       state.formsDict[id] = section;
     }
-    this.state = this.options.track ? this.options.track(state) : state;
+    // Built untracked: a page sees the form once it is whole.
+    this.state = state;
     this.linkSubSections();
     for (const copy of restored.copies) this.restoreCopy(copy, restored.values);
-    if (this.state.forms.length >= FOLD_FROM) for (const id of [...this.state.formIds]) this.fold(id);
+    if (state.forms.length >= FOLD_FROM) for (const id of [...state.formIds]) this.fold(id);
+    this.state = this.options.track ? this.options.track(state) : state;
     for (const section of this.state.forms) this.indexFormulas(section);
     for (const section of this.state.forms) if (isTrueLike(section.show)) this.mount(section);
     this.queue.drain();
@@ -166,26 +168,16 @@ export class FormRuntime {
 
   /** Re-evaluates the conditions that name a changed field; a section that turns hidden is emptied. */
   refreshConditions(): void {
-    const store = this.store;
-    const memo = new Map<string, { revision: number; verdict: ExprValue }>();
     const appeared: FormSection[] = [];
-    for (const section of this.state.forms) {
-      const condition = section.condition;
-      if (!condition) continue;
-      const seen = this.conditionSeen.get(section.id) ?? -1;
-      if (seen >= 0 && !this.conditionStale(condition, seen)) continue;
-      const revision = store.revision;
-      let known = memo.get(condition);
-      if (!known || known.revision !== revision) {
-        known = { revision, verdict: _evaluateCondition(condition, store.fieldValues) };
-        memo.set(condition, known);
-      }
-      this.conditionSeen.set(section.id, revision);
+    this.conditions.refresh((sectionId) => {
+      const section = this.section(sectionId);
+      if (!section?.condition) return;
+      const verdict = this.conditions.verdict(section.condition, this.store);
       const old = section.show;
-      section.show = known.verdict;
-      if (old === true && known.verdict === false) this.clearFormFieldValues(section.id);
-      if (!isTrueLike(old) && isTrueLike(known.verdict)) appeared.push(section);
-    }
+      section.show = verdict;
+      if (old === true && verdict === false) this.clearFormFieldValues(section.id);
+      if (!isTrueLike(old) && isTrueLike(verdict)) appeared.push(section);
+    });
     for (const section of appeared) this.mount(section);
   }
 
@@ -223,13 +215,14 @@ export class FormRuntime {
     if (at >= 0) list.splice(at, 1);
     const last = list.length > 0 ? list[list.length - 1] : this.section(copy.parentId);
     if (last) last.showCopy = true;
+    this.conditions.remove(copyId);
+    this.conditions.reordered();
     for (const field of copy.definition) {
+      this.formulas.remove(field.fieldId);
       this.store.deleteValue(field.fieldId);
       this.names.remove(field.fieldId);
-      this.formulas.delete(field.fieldId);
       this.queue.delete(field.fieldId);
     }
-    this.conditionSeen.delete(copyId);
     this.options.scope.$broadcast<AppDataUpdate>(APP_DATA_UPDATED, { otherDetails: {} });
     this.queue.drain();
     return true;
@@ -260,16 +253,19 @@ export class FormRuntime {
   private onAppDataUpdated(update: AppDataUpdate | undefined): void {
     const store = this.store;
     const fieldId = update?.fieldId;
-    for (const entry of this.formulas.values()) {
-      if (!isTrueLike(entry.section.show)) continue;
+    for (const entry of this.formulas.due(fieldId)) {
+      if (!isTrueLike(entry.section.show)) {
+        // Computed afresh when its section appears.
+        this.formulas.settled(entry);
+        continue;
+      }
       const formula = entry.formula;
       let result: unknown;
       if (formula.lookup) {
         if (fieldId === undefined || fieldId !== formula.lookup.fieldId) continue;
         result = lookupDetail(update?.otherDetails, formula.lookup.otherId);
       } else {
-        if (!formulaStale(formula, store, entry.seen)) continue;
-        entry.seen = store.revision;
+        this.formulas.settled(entry);
         result = evaluateFormula(formula, store);
       }
       this.queue.offer(entry.field, entry.section, result, false);
@@ -295,7 +291,7 @@ export class FormRuntime {
       const entry = this.formulas.get(field.fieldId);
       let value: unknown;
       if (entry) {
-        entry.seen = -1;
+        this.formulas.mark(entry);
         const lookup = entry.formula.lookup;
         value =
           lookup && details.has(lookup.fieldId)
@@ -309,16 +305,7 @@ export class FormRuntime {
   }
 
   private indexFormulas(section: FormSection): void {
-    for (const field of section.definition) {
-      if (field.component !== 'formula') continue;
-      const text = typeof field.prop2 === 'string' ? field.prop2 : '';
-      this.formulas.set(field.fieldId, { field, section, formula: compileFormula(text), seen: -1 });
-    }
-  }
-
-  private conditionStale(condition: string, seen: number): boolean {
-    for (const name of namesIn(condition)) if (this.store.changedSince(name, seen)) return true;
-    return false;
+    for (const field of section.definition) if (field.component === 'formula') this.formulas.add(field, section);
   }
 
   private parseSections(definition: ApplicationDefinition): Record<string, unknown> | undefined {
@@ -343,8 +330,8 @@ export class FormRuntime {
         if (sub) sub.parentFormId = section.id;
       }
       if (section.condition) {
-        section.show = _evaluateCondition(section.condition, this.store.fieldValues);
-        this.conditionSeen.set(section.id, this.store.revision);
+        this.conditions.add(section.id, section.condition);
+        section.show = this.conditions.verdict(section.condition, this.store);
       }
     }
   }
@@ -406,14 +393,15 @@ export class FormRuntime {
             return name;
           });
     for (const field of definition) this.names.set(field.fieldId, field.fieldName);
-    const show = _evaluateCondition(base.condition, this.store.fieldValues);
+    const show = this.conditions.verdict(base.condition, this.store);
     const copy = sectionCopy(base, { id, title: title || base.title, definition, index: at, number: n, show });
-    if (base.condition) this.conditionSeen.set(id, this.store.revision);
     for (const earlier of copies) earlier.showCopy = false;
     copies.push(copy);
     state.forms.splice(at, 0, copy);
     state.formIds.splice(at, 0, id);
     state.formsDict[id] = copy;
+    this.conditions.reordered();
+    if (base.condition) this.conditions.add(id, base.condition);
     // Work on the tracked copy from here on, if the state is tracked.
     const tracked = state.formsDict[id] as SectionCopy;
     return tracked;

@@ -1,8 +1,9 @@
-import { evaluateInScope } from '../../../../expression/evaluator.ts';
+import { evaluateInScope, evaluateParsed } from '../../../../expression/evaluator.ts';
 import type { NameScope } from '../../../../expression/interpreter.ts';
 import { fieldValueText } from '../../../../expression/field-value-text.ts';
+import { parseCached, type Parsed } from '../../../../expression/parse-cache.ts';
 import { SIGNED_NUMBER, toNumber, type ExprValue } from '../../../../expression/values.ts';
-import { namesIn } from './expression-names.ts';
+import { namesOf } from './expression-names.ts';
 import type { LocalApplicationDefinitionService, OtherDetails } from './value-store.ts';
 
 /** "#{" lookup field id "}." other app's field id: the formula copies a detail of the chosen record. */
@@ -17,8 +18,10 @@ export interface CompiledFormula {
   text: string;
   /** The x of each `SIGMA`, by position. */
   sums: string[];
-  /** Names the result depends on (the `SIGMA` names aside). */
-  names: string[];
+  /** The text parsed, kept with the formula (not on the literal path). */
+  parsed?: Parsed;
+  /** Names the result depends on (the `SIGMA` names aside); none on the literal path, which reads them all. */
+  names: readonly string[];
   /**
    * True when a `SIGMA` stands where its written-out sum would run into the text around it (inside
    * quotes, next to a name): then the sums are written into the text before every evaluation.
@@ -106,8 +109,9 @@ export function compileFormula(source: string): CompiledFormula {
     return '$' + (sums.length - 1);
   });
   if (literal) return { text: source, sums, names: [], literal, source };
-  const names = namesIn(text).filter((name) => !(name.charCodeAt(0) === 36 && /^\$\d+$/.test(name)));
-  return { text, sums, names, literal, source };
+  const parsed = parseCached(text);
+  const names = namesOf(parsed).filter((name) => !(name.charCodeAt(0) === 36 && /^\$\d+$/.test(name)));
+  return { text, parsed, sums, names, literal, source };
 }
 
 /** A value counted by `SIGMA`: a non-empty number, else 0. */
@@ -162,33 +166,18 @@ export function roundResult(value: ExprValue): ExprValue {
 
 /** The value of a formula that is not a lookup detail; the empty text when it cannot be evaluated. */
 export function evaluateFormula(formula: CompiledFormula, store: LocalApplicationDefinitionService): ExprValue {
-  let text = formula.text;
-  let scope: NameScope;
+  let result;
   if (formula.literal) {
-    text = formula.source.replace(SIGMA_CALL, (_m: string, name: string) => plainDecimal(sigma(store, name)));
-    scope = new FormulaScope(store, []);
+    const text = formula.source.replace(SIGMA_CALL, (_m: string, name: string) => plainDecimal(sigma(store, name)));
+    result = evaluateInScope(text, new FormulaScope(store, []));
   } else {
-    scope = new FormulaScope(store, formula.sums);
+    const scope = new FormulaScope(store, formula.sums);
+    result = formula.parsed ? evaluateParsed(formula.parsed, scope) : evaluateInScope(formula.text, scope);
   }
-  const result = evaluateInScope(text, scope);
   return result.ok ? roundResult(result.value) : '';
 }
 
 /** The detail a lookup-detail formula copies from its lookup field's details. */
 export function lookupDetail(details: OtherDetails | undefined, otherId: string): unknown {
   return details && Object.hasOwn(details, otherId) ? details[otherId] : '';
-}
-
-/** Whether anything the formula reads was written after `revision`. */
-export function formulaStale(
-  formula: CompiledFormula,
-  store: LocalApplicationDefinitionService,
-  revision: number,
-): boolean {
-  if (formula.literal || revision < 0) return true;
-  for (const name of formula.names) if (store.changedSince(name, revision)) return true;
-  for (const name of formula.sums) {
-    if (store.changedSince(name, revision) || store.copiesChangedSince(name, revision)) return true;
-  }
-  return false;
 }

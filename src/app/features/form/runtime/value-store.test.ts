@@ -38,14 +38,18 @@ describe('LocalApplicationDefinitionService', () => {
     expect([...store.copiesOf('__proto__')]).toEqual(['__proto__##1']);
   });
 
-  it('tells which ids changed since a revision', () => {
-    const store = new LocalApplicationDefinitionService();
+  it('tells its watchers of every write and removal, and of the whole map replaced', () => {
+    const store = new LocalApplicationDefinitionService(createRootScope());
+    const told: (string | undefined)[] = [];
+    const stop = store.watchWrites((id) => told.push(id));
     store.updateFormFieldValue2('s', 'F1', 'A', 1, {});
-    const seen = store.revision;
-    store.updateFormFieldValue2('s', 'F2##3', 'B', 1, {});
-    expect([store.changedSince('F1', seen), store.changedSince('F2##3', seen)]).toEqual([false, true]);
-    expect([store.copiesChangedSince('F2', seen), store.copiesChangedSince('F1', seen)]).toEqual([true, false]);
+    store.updateFormFieldValue('s', 'F2##3', 'B', 1, {});
+    store.clearValue('F1');
+    store.deleteValue('F2##3');
+    store.deleteValue('F2##3');
     store.setFormFieldValues(new Map());
-    expect(store.changedSince('F1', seen)).toBe(true);
+    stop();
+    store.clearAllValues();
+    expect(told).toEqual(['F1', 'F2##3', 'F1', 'F2##3', undefined]);
   });
 });

@@ -14,32 +14,40 @@ export const FORM_SHOW_UPDATION = 'formShowUpdation';
 export const APP_DATA_UPDATED = 'appDataUpdated';
 
 /** Each place where "##" starts in an id: the prefix before it is a base whose copies include the id. */
-function copyBases(id: string, visit: (base: string) => void): void {
+export function copyBases(id: string, visit: (base: string) => void): void {
   for (let at = id.indexOf('##'); at > 0; at = id.indexOf('##', at + 1)) visit(id.slice(0, at));
 }
 
+/** Told of every entry written or removed (its id), or of the whole map replaced (no id). */
+export type WriteWatcher = (fieldId: string | undefined) => void;
+
 /**
  * The value store `LocalApplicationDefinitionService`: every field's current value and lookup
- * details by field id, shared by the screens that show a form. Besides the maps it keeps a write
- * counter per id and an index of copies by base id, so readers can skip what did not change and
- * sum a field over its copies without scanning every id. Write through the methods only: the maps
- * handed out are live, and a direct write would bypass the counters.
+ * details by field id, shared by the screens that show a form. Besides the maps it keeps an index
+ * of copies by base id, so `SIGMA` finds a field's copies without scanning every id, and tells its
+ * watchers of each write, so a form recomputes only what names the written field. Write through
+ * the methods only: the maps handed out are live, and a direct write would go unnoticed.
  */
 export class LocalApplicationDefinitionService {
   fieldValues: Map<string, unknown> = new Map();
   otherFieldValues: Map<string, OtherDetails> = new Map();
-  /** Increases with every write. */
+  /** Increases with every write and removal. */
   revision = 0;
-  /** The revision at which `fieldValues` was last replaced or emptied. */
-  replacedAt = 0;
   root: Scope | null;
-  private writtenAt = new Map<string, number>();
-  private baseWrittenAt = new Map<string, number>();
   private copies = new Map<string, Set<string>>();
+  private watchers: WriteWatcher[] = [];
 
   /** `root` is the scope the two events are broadcast from; without one nothing is sent. */
   constructor(root: Scope | null = null) {
     this.root = root;
+  }
+
+  /** Calls `watcher` after every write; returns the function that stops it. */
+  watchWrites(watcher: WriteWatcher): () => void {
+    this.watchers = [...this.watchers, watcher];
+    return () => {
+      this.watchers = this.watchers.filter((w) => w !== watcher);
+    };
   }
 
   setFormFieldValues(values: KeyedMap<unknown>): void {
@@ -69,6 +77,7 @@ export class LocalApplicationDefinitionService {
   ): void {
     this.write(fieldId, value);
     this.otherFieldValues.set(fieldId, details ?? {});
+    this.told(fieldId);
   }
 
   getAllFieldValues(): Map<string, unknown> {
@@ -82,27 +91,18 @@ export class LocalApplicationDefinitionService {
   /** Removes the value (the details stay): a deleted copy's fields no longer take part. */
   deleteValue(fieldId: string): void {
     if (!this.fieldValues.delete(fieldId)) return;
-    this.touch(fieldId);
     copyBases(fieldId, (base) => this.copies.get(base)?.delete(fieldId));
+    this.told(fieldId);
   }
 
   clearValue(fieldId: string): void {
     this.write(fieldId, '');
+    this.told(fieldId);
   }
 
   clearAllValues(): void {
     this.fieldValues = new Map();
     this.reindex();
-  }
-
-  /** Whether the field's entry was written, removed or replaced after `revision`. */
-  changedSince(fieldId: string, revision: number): boolean {
-    return this.replacedAt > revision || (this.writtenAt.get(fieldId) ?? 0) > revision;
-  }
-
-  /** Whether an entry of a copy of `base` ("base##…") was written or removed after `revision`. */
-  copiesChangedSince(base: string, revision: number): boolean {
-    return this.replacedAt > revision || (this.baseWrittenAt.get(base) ?? 0) > revision;
   }
 
   /** The ids in the store that begin with `base` followed by "##". */
@@ -113,14 +113,12 @@ export class LocalApplicationDefinitionService {
   private write(fieldId: string, value: unknown): void {
     const isNew = !this.fieldValues.has(fieldId);
     this.fieldValues.set(fieldId, value);
-    this.touch(fieldId);
     if (isNew) copyBases(fieldId, (base) => this.copySet(base).add(fieldId));
   }
 
-  private touch(fieldId: string): void {
-    const revision = ++this.revision;
-    this.writtenAt.set(fieldId, revision);
-    copyBases(fieldId, (base) => this.baseWrittenAt.set(base, revision));
+  private told(fieldId: string | undefined): void {
+    this.revision++;
+    for (const watcher of this.watchers) watcher(fieldId);
   }
 
   private copySet(base: string): Set<string> {
@@ -133,9 +131,9 @@ export class LocalApplicationDefinitionService {
   }
 
   private reindex(): void {
-    this.replacedAt = ++this.revision;
     this.copies = new Map();
     for (const id of this.fieldValues.keys()) copyBases(id, (base) => this.copySet(base).add(id));
+    this.told(undefined);
   }
 }
 
