@@ -1,25 +1,20 @@
-import { sectionOrder } from '../../../../builder/definition-loading.ts';
 import type { ApplicationDefinition } from '../../../../builder/definitions.ts';
-import type { FieldViewState } from '../../../../builder/field-contract.ts';
-import { FieldInput } from '../../../../builder/field-input.ts';
 import { drawDistinctNumber, ID_RANGE, type RandomSource } from '../../../../builder/random-ids.ts';
-import { appConsole } from '../../../../platform/console.ts';
 import type { Scope } from '../../../../platform/scope.ts';
 import { isTrueLike } from '../../../../expression/values.ts';
 import { SectionConditions } from './conditions.ts';
+import { foldSection, unfoldSection } from './folding.ts';
+import { buildSections, startingValue } from './form-building.ts';
+import { emptyState, type FormState } from './form-state.ts';
 import { FormulaSet } from './formula-set.ts';
 import { evaluateFormula, lookupDetail } from './formulas.ts';
 import { ReportQueue, type Report } from './report-queue.ts';
-import { foldSection, unfoldSection } from './folding.ts';
-import { emptyState, type FormState } from './form-state.ts';
 import { type CopyBase, readStoredSubmission, type StoredCopy } from './restore.ts';
 import {
   copyFields,
   FieldNames,
   isCopy,
-  isRecord,
   sectionCopy,
-  sectionState,
   type FormField,
   type FormSection,
   type SectionCopy,
@@ -41,16 +36,12 @@ export interface FormRuntimeOptions {
   /** The form's own scope, under the root the store broadcasts from. */
   scope: Scope;
   random?: RandomSource;
-  /** Makes the state observable (a page passes Vue's `reactive`); the runtime then works through it. */
-  track?: <T extends object>(state: T) => T;
-}
-
-/** The first value a field shows when its section appears: its preset or stored value, read by its kind. */
-function startingValue(field: FormField): unknown {
-  if (field.component === 'content' || field.component === 'readonlyfile') return '';
-  const state = { ...field, inputText: field.inputText ?? '' } as FieldViewState;
-  new FieldInput(state).start();
-  return state.inputText ?? '';
+  /**
+   * The observable version of one of the state's records (a page passes Vue's `reactive`, which
+   * gives the same proxy for the same record each time). `state` is the tracked form once loaded;
+   * the runtime reads the records themselves and writes through this what a page shows.
+   */
+  track?: <T extends object>(record: T) => T;
 }
 
 /**
@@ -63,11 +54,16 @@ function startingValue(field: FormField): unknown {
  * indexed by the field ids they read, so a change costs what depends on it, not the form's size.
  */
 export class FormRuntime {
+  /** What a page renders. */
   state: FormState = emptyState();
   options: FormRuntimeOptions;
+  /** The same records untracked, which the runtime reads. */
+  private records: FormState = this.state;
+  /** The loaded form is on a page: what changes from now on is written through `track`. */
+  private live = false;
   private names = new FieldNames();
   protected formulas = new FormulaSet();
-  protected conditions = new SectionConditions(() => this.state.formIds);
+  protected conditions = new SectionConditions(() => this.records.formIds);
   private usedSuffixes = new Set<string>();
   private queue = new ReportQueue((report) => this.deliver(report));
   private unsubscribe: (() => void)[] = [];
@@ -99,7 +95,8 @@ export class FormRuntime {
 
   /**
    * Builds the form from a definition and, when editing, a stored submission; then every field of a
-   * shown section reports its starting value, as the field views do when they first show.
+   * shown section reports its starting value, as the field views do when they first show. All of it
+   * untracked: a page sees the form once it has settled.
    */
   load(definition: ApplicationDefinition, stored?: unknown, copyBase?: CopyBase): void {
     const store = this.store;
@@ -107,74 +104,54 @@ export class FormRuntime {
       this.conditions.written(fieldId);
       this.formulas.written(fieldId);
     });
-    const restored = readStoredSubmission(stored, copyBase);
-    const state = emptyState();
+    this.live = false;
     this.names = new FieldNames();
-    state.fieldNames = this.names.byId;
     this.formulas.clear();
     this.conditions.clear();
     this.usedSuffixes.clear();
     this.queue.clear();
     store.setFormFieldValues(new Map());
-    for (const key of Object.keys(restored.references)) {
-      state.additionalFormFieldValues[key] = restored.references[key];
-    }
-
-    const sections = this.parseSections(definition);
-    for (const id of sectionOrder(definition, sections)) {
-      if (!sections || Object.hasOwn(state.formsDict, id) || !Object.hasOwn(sections, id)) continue;
-      const section = sectionState(id, sections[id]);
-      if (!section) continue;
-      for (const field of section.definition) {
-        this.names.set(field.fieldId, field.fieldName);
-        store.updateFormFieldValue2(id, field.fieldId, field.label, '', {});
-        if (restored.values.has(field.fieldId)) {
-          const value = restored.values.get(field.fieldId);
-          field.inputText = value as string;
-          store.updateFormFieldValue2(id, field.fieldId, field.label, value, {});
-        }
-      }
-      state.formIds.push(id);
-      state.forms.push(section);
-      state.formsDict[id] = section;
-    }
-    // Built untracked: a page sees the form once it is whole.
+    const restored = readStoredSubmission(stored, copyBase);
+    const state = buildSections(definition, restored, store, this.names);
+    this.records = state;
     this.state = state;
     this.linkSubSections();
     for (const copy of restored.copies) this.restoreCopy(copy, restored.values);
     if (state.forms.length >= FOLD_FROM) for (const id of [...state.formIds]) this.fold(id);
-    this.state = this.options.track ? this.options.track(state) : state;
-    for (const section of this.state.forms) this.indexFormulas(section);
-    for (const section of this.state.forms) if (isTrueLike(section.show)) this.mount(section);
+    for (const section of state.forms) this.indexFormulas(section);
+    for (const section of state.forms) if (isTrueLike(section.show)) this.mount(section);
     this.queue.drain();
+    this.live = true;
+    this.state = this.tracked(state);
   }
 
   /** A field reports its value (typed, picked, computed): the field keeps it and the store hears it. */
   report(field: FormField, value: unknown, details?: OtherDetails): void {
-    field.value = value;
+    this.tracked(field).value = value;
     this.store.updateFormFieldValue(field.formId, field.fieldId, field.label, value, details ?? {});
   }
 
   /** Whether the section is on the page (its field views exist). */
   isShown(sectionId: string): boolean {
-    const section = this.section(sectionId);
+    const section = this.record(sectionId);
     return !!section && isTrueLike(section.show);
   }
 
+  /** The section as a page sees it. */
   section(sectionId: string): FormSection | undefined {
-    const dict = this.state.formsDict;
-    return Object.hasOwn(dict, sectionId) ? dict[sectionId] : undefined;
+    const section = this.record(sectionId);
+    return section && this.tracked(section);
   }
 
   /** Re-evaluates the conditions that name a changed field; a section that turns hidden is emptied. */
   refreshConditions(): void {
     const appeared: FormSection[] = [];
     this.conditions.refresh((sectionId) => {
-      const section = this.section(sectionId);
+      const section = this.record(sectionId);
       if (!section?.condition) return;
       const verdict = this.conditions.verdict(section.condition, this.store);
       const old = section.show;
-      section.show = verdict;
+      if (!Object.is(old, verdict)) this.tracked(section).show = verdict;
       if (old === true && verdict === false) this.clearFormFieldValues(section.id);
       if (!isTrueLike(old) && isTrueLike(verdict)) appeared.push(section);
     });
@@ -183,7 +160,7 @@ export class FormRuntime {
 
   /** Empties the store values of the section's fields; the values the fields reported stay. */
   clearFormFieldValues(sectionId: string): void {
-    const section = this.section(sectionId);
+    const section = this.record(sectionId);
     if (!section) return;
     for (const field of section.definition) this.store.clearValue(field.fieldId);
   }
@@ -199,22 +176,22 @@ export class FormRuntime {
     this.indexFormulas(copy);
     if (isTrueLike(copy.show)) this.mount(copy);
     this.queue.drain();
-    return copy;
+    return this.tracked(copy);
   }
 
   /** Deletes a copy (the caller has asked `DELETE_SECTION_QUESTION`); formulas over its fields recompute. */
   deleteForm(copyId: string): boolean {
-    const copy = this.section(copyId);
+    const copy = this.record(copyId);
     if (!copy || !isCopy(copy)) return false;
-    const state = this.state;
-    state.forms.splice(state.forms.indexOf(copy), 1);
-    state.formIds.splice(state.formIds.indexOf(copyId), 1);
-    delete state.formsDict[copyId];
+    const state = this.records;
+    this.tracked(state.forms).splice(state.forms.indexOf(copy), 1);
+    this.tracked(state.formIds).splice(state.formIds.indexOf(copyId), 1);
+    delete this.tracked(state.formsDict)[copyId];
     const list = state.formIdToAdditionalForms[copy.parentId] ?? [];
     const at = list.indexOf(copy);
-    if (at >= 0) list.splice(at, 1);
-    const last = list.length > 0 ? list[list.length - 1] : this.section(copy.parentId);
-    if (last) last.showCopy = true;
+    if (at >= 0) this.tracked(list).splice(at, 1);
+    const last = list.length > 0 ? list[list.length - 1] : this.record(copy.parentId);
+    if (last) this.tracked(last).showCopy = true;
     this.conditions.remove(copyId);
     this.conditions.reordered();
     for (const field of copy.definition) {
@@ -229,7 +206,7 @@ export class FormRuntime {
   }
 
   toggleCollapse(sectionId: string): void {
-    const section = this.section(sectionId);
+    const section = this.record(sectionId);
     if (!section) return;
     if (section.isCollapsed) this.unfold(sectionId);
     else this.fold(sectionId);
@@ -243,6 +220,17 @@ export class FormRuntime {
   /** Unfolds a section: its direct sub-sections appear, folded. */
   unfold(sectionId: string): void {
     unfoldSection((id) => this.section(id), sectionId);
+  }
+
+  /** A record as a page sees it: tracked once the form is on a page. */
+  private tracked<T extends object>(record: T): T {
+    const track = this.options.track;
+    return this.live && track ? track(record) : record;
+  }
+
+  private record(sectionId: string): FormSection | undefined {
+    const dict = this.records.formsDict;
+    return Object.hasOwn(dict, sectionId) ? dict[sectionId] : undefined;
   }
 
   private onFormShowUpdation(): void {
@@ -275,7 +263,7 @@ export class FormRuntime {
 
   /** A queued report is sent while its section is shown and still in the form. */
   private deliver(report: Report): void {
-    if (!isTrueLike(report.section.show) || this.section(report.section.id) !== report.section) return;
+    if (!isTrueLike(report.section.show) || this.record(report.section.id) !== report.section) return;
     const details = report.field.component === 'formula' ? {} : this.detailsOf(report.field);
     this.report(report.field, report.value, details);
   }
@@ -308,25 +296,12 @@ export class FormRuntime {
     for (const field of section.definition) if (field.component === 'formula') this.formulas.add(field, section);
   }
 
-  private parseSections(definition: ApplicationDefinition): Record<string, unknown> | undefined {
-    const text = definition.formDefinition;
-    if (typeof text !== 'string' || text === '') return undefined;
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (isRecord(parsed)) return parsed as Record<string, unknown>;
-    } catch {
-      // reported below
-    }
-    appConsole.warn('The form definition is not a map of sections; the form has no sections.');
-    return undefined;
-  }
-
   private linkSubSections(): void {
-    const state = this.state;
+    const state = this.records;
     for (const section of state.forms) {
       for (const child of section.childForms) {
         state.parentForms[child.id] = section.id;
-        const sub = this.section(child.id);
+        const sub = this.record(child.id);
         if (sub) sub.parentFormId = section.id;
       }
       if (section.condition) {
@@ -337,11 +312,11 @@ export class FormRuntime {
   }
 
   private restoreCopy(stored: StoredCopy, values: ReadonlyMap<string, unknown>): void {
-    const state = this.state;
-    const base = this.section(stored.baseId);
+    const state = this.records;
+    const base = this.record(stored.baseId);
     if (!base || isCopy(base)) return;
     const parentId = Object.hasOwn(state.parentForms, base.id) ? state.parentForms[base.id] : undefined;
-    const parent = parentId === undefined ? undefined : this.section(parentId);
+    const parent = parentId === undefined ? undefined : this.record(parentId);
     if (parent) parent.childForms.push({ id: stored.id, name: stored.title });
     const copy = this.insertCopy(stored.id, base.id, stored.title, stored.fields ?? []);
     if (!copy) return;
@@ -369,17 +344,19 @@ export class FormRuntime {
     title?: string,
     fields?: FormField[],
   ): SectionCopy | undefined {
-    const state = this.state;
-    const base = this.section(baseId ?? sectionId);
+    const state = this.records;
+    const base = this.record(baseId ?? sectionId);
     if (!base || isCopy(base)) return undefined;
     const p = state.forms.indexOf(base);
-    base.showCopy = false;
-    if (!Object.hasOwn(state.formIdToAdditionalForms, base.id)) state.formIdToAdditionalForms[base.id] = [];
+    this.tracked(base).showCopy = false;
+    if (!Object.hasOwn(state.formIdToAdditionalForms, base.id)) {
+      this.tracked(state.formIdToAdditionalForms)[base.id] = [];
+    }
     const copies = state.formIdToAdditionalForms[base.id];
     const n = copies.length + 1;
     const at = p + n;
     const suffix = this.drawSuffix();
-    const keepsId = title !== undefined && fields !== undefined && title !== '' && !this.section(sectionId);
+    const keepsId = title !== undefined && fields !== undefined && title !== '' && !this.record(sectionId);
     const id = keepsId ? sectionId : base.id + suffix;
     const storedSuffix = id.lastIndexOf('##');
     this.usedSuffixes.add(storedSuffix >= 0 ? id.slice(storedSuffix) : suffix);
@@ -395,16 +372,14 @@ export class FormRuntime {
     for (const field of definition) this.names.set(field.fieldId, field.fieldName);
     const show = this.conditions.verdict(base.condition, this.store);
     const copy = sectionCopy(base, { id, title: title || base.title, definition, index: at, number: n, show });
-    for (const earlier of copies) earlier.showCopy = false;
-    copies.push(copy);
-    state.forms.splice(at, 0, copy);
-    state.formIds.splice(at, 0, id);
-    state.formsDict[id] = copy;
+    for (const earlier of copies) this.tracked(earlier).showCopy = false;
+    this.tracked(copies).push(copy);
+    this.tracked(state.forms).splice(at, 0, copy);
+    this.tracked(state.formIds).splice(at, 0, id);
+    this.tracked(state.formsDict)[id] = copy;
     this.conditions.reordered();
     if (base.condition) this.conditions.add(id, base.condition);
-    // Work on the tracked copy from here on, if the state is tracked.
-    const tracked = state.formsDict[id] as SectionCopy;
-    return tracked;
+    return copy;
   }
 }
 

@@ -91,9 +91,10 @@ export class FormulaSet {
 
   /** What to look at on an `appDataUpdated` for `fieldId`, in the order the formulas were added. */
   due(fieldId: string | undefined): FormulaEntry[] {
+    const lookups = fieldId === undefined ? undefined : this.byLookup.get(fieldId);
+    if (this.dirty.size === 0 && this.literal.size === 0 && !lookups) return [];
     const due = new Set(this.dirty);
     for (const entry of this.literal) due.add(entry);
-    const lookups = fieldId === undefined ? undefined : this.byLookup.get(fieldId);
     if (lookups) for (const entry of lookups) due.add(entry);
     return [...due].sort((a, b) => a.order - b.order);
   }
