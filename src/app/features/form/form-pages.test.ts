@@ -129,6 +129,29 @@ describe('the form pages', () => {
     expect((region(wrapper, 'c').get('input').element as HTMLInputElement).value).toBe('');
   });
 
+  it('draws a folded section’s fields when first opened, and opens the one whose field fails on Submit', async () => {
+    const plain = (id: string, required = false) => ({
+      title: id,
+      definition: [{ fieldId: 'F' + id, component: 'textInput', label: 'Field ' + id, required }],
+    });
+    const { wrapper } = await mountForm(true, {
+      a: plain('a'),
+      b: plain('b'),
+      c: plain('c'),
+      d: plain('d', true),
+      e: plain('e'),
+    });
+    expect(wrapper.findAll('input')).toHaveLength(0);
+    await region(wrapper, 'a').get('button').trigger('click');
+    expect(region(wrapper, 'a').findAll('input')).toHaveLength(1);
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    const required = region(wrapper, 'd').get('input');
+    expect([required.attributes('aria-invalid'), document.activeElement]).toEqual(['true', required.element]);
+    expect(region(wrapper, 'd').text()).toContain('This field is required !');
+    expect(region(wrapper, 'e').findAll('input')).toHaveLength(0);
+  });
+
   it('adds a copy with the section’s own link text, and deletes it from its bin', async () => {
     const { wrapper, ctrl } = await mountForm();
     const link = wrapper.findAll('button').find((b) => b.text() === 'Add another item')!;
