@@ -1,4 +1,4 @@
-import { reactive, toRaw } from 'vue';
+import { shallowReactive, toRaw } from 'vue';
 import type { FieldViewState } from '../../../../builder/field-contract.ts';
 import type { FieldInput } from '../../../../builder/field-input.ts';
 import { fieldMessage, type FieldCheck } from '../form-checks.ts';
@@ -56,7 +56,8 @@ function viewState(field: FormField, forms: readonly unknown[], references: Reco
       field.value = text;
     },
   });
-  return reactive(state) as FieldViewState;
+  // Shallow: the host replaces what it changes (a position, the ticks, the details) whole.
+  return shallowReactive(state) as FieldViewState;
 }
 
 /** One field of the form screen: its view's state and actions, and what it reports. */
