@@ -127,7 +127,9 @@ export class FormRuntime {
 
   /** A field reports its value (typed, picked, computed): the field keeps it and the store hears it. */
   report(field: FormField, value: unknown, details?: OtherDetails): void {
-    this.tracked(field).value = value;
+    // A view shows its record's value: a computed one must reach it; what a person entered is there
+    // already, and a section's starting values are read by views not yet made.
+    (field.component === 'formula' ? this.tracked(field) : field).value = value;
     this.store.updateFormFieldValue(field.formId, field.fieldId, field.label, value, details ?? {});
   }
 
