@@ -37,6 +37,25 @@ describe('buildUrl', () => {
 });
 
 describe('request', () => {
+  it('reads a reply that arrives in pieces as the one text, a character split between pieces included', async () => {
+    const bytes = new TextEncoder().encode('["Ørsted ✓ 😀", "' + 'x'.repeat(70_000) + '"]');
+    // Cut inside "Ø", "✓" and "😀".
+    const cuts = [0, 3, 11, 16, 40_000, bytes.length];
+    mock.server.use(
+      http.get(`${base}/big`, () => {
+        const stream = new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (let i = 1; i < cuts.length; i++) controller.enqueue(bytes.slice(cuts[i - 1], cuts[i]));
+            controller.close();
+          },
+        });
+        return new HttpResponse(stream, { headers: { 'Content-Type': 'application/json' } });
+      }),
+    );
+    const r = await request<string[]>({ method: 'GET', base, path: 'big' });
+    expect(r).toEqual({ ok: true, status: 200, body: ['Ørsted ✓ 😀', 'x'.repeat(70_000)] });
+  });
+
   it('sends the exact address and query to the service', async () => {
     mock.server.use(http.get(`${base}/getApplicationExecutions`, () => HttpResponse.json([{ id: 1 }])));
     const r = await request<{ id: number }[]>({

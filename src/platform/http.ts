@@ -4,11 +4,13 @@
  * failure into its own failure value. No request adds a token or an authorisation header.
  */
 import { appConsole } from './console.ts';
+import { Slices, yieldToPage } from './slices.ts';
 
 /** How long a request may go unanswered before it is a failure, unless the app sets its own. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+type ReplyForm = 'json' | 'text' | 'pieces';
 
 type QueryScalar = string | number | boolean;
 /** A query value; undefined and null leave the key out, a list repeats the key once per item. */
@@ -24,8 +26,12 @@ export interface HttpRequest {
   query?: Query;
   /** Sent as JSON; leave undefined for no body. */
   body?: unknown;
-  /** 'text' keeps the reply's text unparsed (new ids, issued addresses); default 'json'. */
-  as?: 'json' | 'text';
+  /**
+   * 'text' keeps the reply's text unparsed (new ids, issued addresses); 'pieces' keeps it as the
+   * pieces it was decoded in, which a screen reads a slice at a time without ever copying many
+   * megabytes into one text; default 'json'.
+   */
+  as?: ReplyForm;
   headers?: Readonly<Record<string, string>>;
   /** Ends the request when it aborts, as the time-out does; a view hands its own. */
   signal?: AbortSignal;
@@ -118,22 +124,44 @@ export async function orReject<T>(result: Promise<HttpResult<T>> | HttpResult<T>
   throw new HttpError(r.status, r.body, r.timedOut === true);
 }
 
-type Exchange = { status: number; text: string } | 'no reply' | 'timed out' | 'aborted';
+type Exchange = { status: number; pieces: string[] } | 'no reply' | 'timed out' | 'aborted';
 
-/** The reply's status and whole text, or why there is none. Never rejects. */
+/** The reply's status and whole text, in pieces, or why there is none. Never rejects. */
 async function exchange(url: string, init: RequestInit): Promise<Exchange> {
   try {
     const response = await fetch(url, init);
-    return { status: response.status, text: await response.text() };
+    return { status: response.status, pieces: await piecesOf(response) };
   } catch {
     return 'no reply';
   }
 }
 
+/**
+ * The reply's text, decoded piece by piece as it arrives, handing the page back between slices:
+ * a reply of many megabytes decoded at once would hold the page for a long moment. Joined, the
+ * pieces are the text `response.text()` gives.
+ */
+async function piecesOf(response: Response): Promise<string[]> {
+  if (!response.body || typeof TextDecoder === 'undefined') return [await response.text()];
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const slices = new Slices();
+  const pieces: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(decoder.decode(value, { stream: true }));
+    if (slices.due()) await slices.next();
+  }
+  const last = decoder.decode();
+  if (last !== '') pieces.push(last);
+  return pieces;
+}
+
 async function send<T>(
   url: string,
   init: RequestInit,
-  as: 'json' | 'text',
+  as: ReplyForm,
   timeoutMs: number,
   signal?: AbortSignal,
 ): Promise<HttpResult<T>> {
@@ -167,10 +195,13 @@ async function send<T>(
     return { ok: false, status: 0, body: undefined, timedOut: true };
   }
   if (outcome === 'no reply') return { ok: false, status: 0, body: undefined };
-  const { status, text } = outcome;
-  if (status >= 200 && status <= 299) {
-    return { ok: true, status, body: (as === 'text' ? text : text === '' ? undefined : parseJson(text)) as T };
-  }
+  const { status, pieces } = outcome;
+  const ok = status >= 200 && status <= 299;
+  if (ok && as === 'pieces') return { ok, status, body: pieces as T };
+  // Joining them copies the whole text: that takes a task of its own.
+  if (pieces.length > 1) await yieldToPage();
+  const text = pieces.join('');
+  if (ok) return { ok, status, body: (as === 'text' ? text : text === '' ? undefined : parseJson(text)) as T };
   // A failure's body is read as JSON whatever was asked, so callers can read its `status` and `message`.
   return { ok: false, status, body: parseJson(text) };
 }

@@ -1,3 +1,5 @@
+import type { Slices } from '../platform/slices.ts';
+
 /**
  * The report's CSV: fields joined by ",", every line (the last too) ended by CR LF, no byte-order mark.
  * A text that a spreadsheet would run as a formula (first character "=", "+", "-", "@", tab or CR)
@@ -34,4 +36,27 @@ export function csvText(header: readonly CsvValue[], rows: readonly (readonly Cs
   const lines = [csvLine(header)];
   for (const row of rows) lines.push(csvLine(row));
   return lines.join('');
+}
+
+/**
+ * A file of the same text as `csvText`, written a slice at a time: each slice's lines join the
+ * file as they are written, so neither writing nor encoding ten megabytes holds the page.
+ */
+export async function csvFileInSlices(
+  header: readonly CsvValue[],
+  rows: readonly (readonly CsvValue[])[],
+  type: string,
+  slices: Slices,
+): Promise<Blob> {
+  let file = new Blob([], { type });
+  let lines = csvLine(header);
+  for (const row of rows) {
+    lines += csvLine(row);
+    if (slices.due()) {
+      file = new Blob([file, lines], { type });
+      lines = '';
+      await slices.next();
+    }
+  }
+  return new Blob([file, lines], { type });
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { csvText } from '../../../services/csv-writer.ts';
-import { buildReport, type ReportSubmission } from './report-rows.ts';
+import { Slices } from '../../../platform/slices.ts';
+import { csvFileInSlices, csvText } from '../../../services/csv-writer.ts';
+import {
+  buildReport,
+  buildReportInSlices,
+  reportFault,
+  reportFaultInSlices,
+  type ReportSubmission,
+} from './report-rows.ts';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 
@@ -80,5 +87,25 @@ describe('buildReport', () => {
 
   it('has no header for no submissions', () => {
     expect(buildReport([])).toEqual({ header: [], executions: [], executionsCsv: [] });
+  });
+
+  it('built a slice at a time, gives the same table, the same faults and the same CSV byte for byte', async () => {
+    const anonymous = {
+      ...older,
+      workflowExecutionId: 'e5',
+      formFieldValues: [{ value: 'Zoë ✓ 😀', dataType: 'textInput' }],
+    };
+    const submissions = [older, newer, anonymous as ReportSubmission, older];
+    // Every check finds its slice used up: the work hands the page back after each unit.
+    const slices = () => new Slices({ budgetMs: 0 });
+    const whole = buildReport(submissions);
+    const sliced = await buildReportInSlices(submissions, slices());
+    expect(sliced).toEqual(whole);
+    const file = await csvFileInSlices(sliced.header, sliced.executionsCsv, 'text/csv', slices());
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    expect(bytes).toEqual(new TextEncoder().encode(csvText(whole.header, whole.executionsCsv)));
+    for (const reply of [submissions, [older, null], [{ ...older, fieldNames: 'Name' }], {}]) {
+      expect(await reportFaultInSlices(reply, slices())).toBe(reportFault(reply));
+    }
   });
 });

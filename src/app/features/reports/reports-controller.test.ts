@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureConsole } from '../../../../test/support/console-capture.ts';
 import { END_DATE, ReportsController, START_DATE, type ReportsServices } from './reports-controller.ts';
 
 const one = {
@@ -9,19 +10,36 @@ const one = {
   formFieldValues: [{ fieldId: 'F1', value: 'e1/p.png', dataType: 'file' }],
 };
 
+captureConsole();
+afterEach(() => vi.restoreAllMocks());
+
+/** A reply's text as the client hands it over: in the pieces it arrived in. */
+const pieces = (text: string) => [text.slice(0, 7), text.slice(7)];
+
+/** `executions`: the reply's text, or the list it holds; undefined for a failed request. */
 function setup(over: { executions?: unknown; metadata?: unknown; address?: string } = {}) {
+  const executions = 'executions' in over ? over.executions : [one];
   const services = {
     userFactory: { getCurrentUserId: () => 'u1' },
     ApplicationDefinitionService: {
       getApplicationMetadata: vi.fn(async () => ('metadata' in over ? over.metadata : { applicationName: 'Trips' })),
     },
-    ApplicationDataService: {
-      getApplicationExecutions: vi.fn(async () => ('executions' in over ? over.executions : [one])),
+    http: {
+      request: vi.fn(async () =>
+        executions === undefined
+          ? { ok: false, status: 500, body: undefined }
+          : {
+              ok: true,
+              status: 200,
+              body: pieces(typeof executions === 'string' ? executions : JSON.stringify(executions)),
+            },
+      ),
     },
+    ordvikServiceUrl: 'http://127.0.0.1:8080/api',
     FileUploadService: { getPreSignedGETUrl: vi.fn(async () => over.address ?? 'http://127.0.0.1:8080/f') },
     vantoraConfig: { env: 'test' },
     openWindow: vi.fn(),
-    saveText: vi.fn(),
+    saveFile: vi.fn(),
     now: () => new Date(2026, 4, 6).getTime(),
   } as unknown as ReportsServices;
   return { ctrl: new ReportsController({ appId: 'a1' }, services), services };
@@ -41,20 +59,20 @@ describe('ReportsController', () => {
     ctrl.addFilter();
     expect(ctrl.availableSearchKeys).toEqual([]);
     await ctrl.search();
-    expect(services.ApplicationDataService.getApplicationExecutions).toHaveBeenLastCalledWith(
-      'a1',
-      'u1',
-      undefined,
-      undefined,
-      new Date(2026, 0, 2),
-      new Date(2026, 4, 6),
-    );
-    ctrl.downloadCsv();
-    expect(services.saveText).toHaveBeenCalledWith(
+    expect(services.http.request).toHaveBeenLastCalledWith({
+      method: 'GET',
+      base: 'http://127.0.0.1:8080/api',
+      path: 'getApplicationExecutions',
+      query: { applicationId: 'a1', requestingUserId: 'u1', startDate: '2026-01-02', endDate: '2026-05-06' },
+      as: 'pieces',
+    });
+    await ctrl.downloadCsv();
+    const [name, file] = vi.mocked(services.saveFile).mock.calls[0];
+    expect([name, await file.text(), file.type]).toEqual([
       'Vantora Trips a1.csv',
       'Reference Id,Assigned User,Status,Assigned Date,Submission Time,Photo\r\ne1,Unknown User,SUBMITTED,,,p.png\r\n',
       'text/csv;charset=utf-8',
-    );
+    ]);
   });
 
   it('offers a removed filter again in alphabetical order', () => {
@@ -77,6 +95,8 @@ describe('ReportsController', () => {
 
   it.each([
     ['failed', undefined],
+    ['that is no JSON list', '[{"workflowExecutionId":"e1"},'],
+    ['that is a record, not a list', '{"workflowExecutionId":"e1"}'],
     ['holding a submission that is no record', [one, null]],
     ['holding values that are no records', [{ ...one, formFieldValues: [null] }]],
   ])('a load %s shows the error and no table; an empty one says there is nothing', async (_case, executions) => {
@@ -90,6 +110,27 @@ describe('ReportsController', () => {
     const empty = setup({ executions: [] });
     await empty.ctrl.$onInit();
     expect([empty.ctrl.showNone, empty.ctrl.showTable]).toEqual([true, false]);
+  });
+
+  it('stops building when the screen is left, and offers no file afterwards', async () => {
+    // Every check finds its slice used up, so the work hands the page back after each unit.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
+    const { ctrl, services } = setup({ executions: [one, one, one] });
+    const loading = ctrl.$onInit();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    ctrl.$onDestroy();
+    await loading;
+    expect([ctrl.executions, ctrl.loadingExecutions, ctrl.successLoadingExecutions]).toEqual([[], true, false]);
+
+    const shown = setup({ executions: [one, one, one] });
+    await shown.ctrl.$onInit();
+    expect(shown.ctrl.executions).toHaveLength(3);
+    const saving = shown.ctrl.downloadCsv();
+    shown.ctrl.$onDestroy();
+    await saving;
+    expect(shown.services.saveFile).not.toHaveBeenCalled();
+    expect(services.saveFile).not.toHaveBeenCalled();
   });
 
   it('downloads a file by its whole key, and opens only issued http(s) addresses', async () => {

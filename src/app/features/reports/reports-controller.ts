@@ -1,14 +1,16 @@
 import dayjs from 'dayjs';
 import { appConsole } from '../../../platform/console.ts';
 import type { Controller } from '../../../platform/controller.ts';
+import type { HttpClient } from '../../../platform/http.ts';
+import { parseJsonList } from '../../../platform/json-list.ts';
 import type { StateParams } from '../../../platform/router/index.ts';
-import type { ApplicationDataService } from '../../../services/application-data-service.ts';
+import { Slices } from '../../../platform/slices.ts';
 import type { ApplicationDefinitionService } from '../../../services/application-definition-service.ts';
-import { csvText, type CsvValue } from '../../../services/csv-writer.ts';
+import { csvFileInSlices, type CsvValue } from '../../../services/csv-writer.ts';
 import type { FileUploadService } from '../../../services/file-upload-service.ts';
 import { isIssuedAddress } from '../../../services/issued-address.ts';
 import type { UserFactory } from '../../../services/user-factory.ts';
-import { buildReport, reportFault, type ReportRow, type ReportSubmission } from './report-rows.ts';
+import { buildReportInSlices, reportFaultInSlices, type ReportRow, type ReportSubmission } from './report-rows.ts';
 
 export const START_DATE = 'Start Date';
 export const END_DATE = 'End Date';
@@ -17,6 +19,7 @@ export const TEXTS = Object.freeze({
   loadFailed: 'Error while loading submissions! Please retry.',
   none: 'No submissions to show.',
 });
+const FETCH_FAILED = 'Error while fetching executions';
 
 export interface SearchKey {
   key: string;
@@ -27,14 +30,19 @@ export interface SearchKey {
 export interface ReportsServices {
   userFactory: Pick<UserFactory, 'getCurrentUserId'>;
   ApplicationDefinitionService: Pick<ApplicationDefinitionService, 'getApplicationMetadata'>;
-  ApplicationDataService: Pick<ApplicationDataService, 'getApplicationExecutions'>;
+  /** The page asks the main service itself, and reads the reply a slice at a time. */
+  http: Pick<HttpClient, 'request'>;
+  ordvikServiceUrl: string;
   FileUploadService: Pick<FileUploadService, 'getPreSignedGETUrl'>;
   vantoraConfig: { env: 'prod' | 'test' };
   openWindow(address: string): void;
-  /** Offers the text as a file of that name and type. */
-  saveText(fileName: string, text: string, type: string): void;
+  /** Offers the file under that name. */
+  saveFile(fileName: string, file: Blob): void;
   now?: () => number;
 }
+
+/** Work stopped on purpose: a later search took over, or the screen was left. */
+const stopped = (work: AbortController) => work.signal.aborted;
 
 /** An app's submissions in one client-built table, filtered by dates, offered as CSV. */
 export class ReportsController implements Controller {
@@ -51,6 +59,9 @@ export class ReportsController implements Controller {
   errorLoadingExecutions = false;
   successLoadingExecutions = false;
   private searches = 0;
+  /** The search being built, and the screen's own work (the CSV files), each ended when it is no longer wanted. */
+  private building: AbortController | undefined;
+  private readonly screen = new AbortController();
   private readonly deps: Readonly<{ params: StateParams; services: ReportsServices }>;
 
   constructor(params: StateParams, services: ReportsServices) {
@@ -72,6 +83,12 @@ export class ReportsController implements Controller {
     await this.search();
   }
 
+  /** A screen left mid-build stops building. */
+  $onDestroy(): void {
+    this.building?.abort();
+    this.screen.abort();
+  }
+
   /** The table shows only after a successful load that brought a header and rows. */
   get showTable(): boolean {
     return this.successLoadingExecutions && this.header.length > 0 && this.executions.length > 0;
@@ -81,38 +98,59 @@ export class ReportsController implements Controller {
     return this.successLoadingExecutions && (this.header.length === 0 || this.executions.length === 0);
   }
 
+  /**
+   * Loads the submissions and builds the table from them a slice at a time: ten thousand of them
+   * never hold the page for long. A later search ends this one's build.
+   */
   async search(): Promise<void> {
     const mine = ++this.searches;
+    this.building?.abort();
+    const work = new AbortController();
+    this.building = work;
     this.loadingExecutions = true;
     this.errorLoadingExecutions = false;
     this.successLoadingExecutions = false;
-    const valueOf = (key: string) => {
+    const dayOf = (key: string) => {
       const value = this.searchKeys.find((k) => k.key === key)?.value;
-      return value ? dayjs(value, 'YYYY-MM-DD').toDate() : undefined;
+      const day = value ? dayjs(value, 'YYYY-MM-DD') : undefined;
+      return day?.isValid() ? day.format('YYYY-MM-DD') : undefined;
     };
-    const reply = await this.deps.services.ApplicationDataService.getApplicationExecutions(
-      this.appId,
-      this.userId,
-      undefined,
-      undefined,
-      valueOf(START_DATE),
-      valueOf(END_DATE),
-    ).catch(() => undefined);
+    const { http, ordvikServiceUrl } = this.deps.services;
+    const r = await http.request<string[]>({
+      method: 'GET',
+      base: ordvikServiceUrl,
+      path: 'getApplicationExecutions',
+      query: {
+        applicationId: this.appId,
+        requestingUserId: this.userId || undefined,
+        startDate: dayOf(START_DATE),
+        endDate: dayOf(END_DATE),
+      },
+      as: 'pieces',
+    });
     // A later search has taken over: its answer is the one shown.
     if (mine !== this.searches) return;
-    const fault = reply ? reportFault(reply) : undefined;
-    if (!reply || fault) {
-      if (fault) appConsole.error('The submissions of app ' + this.appId + ' cannot be read: ' + fault);
-      this.errorLoadingExecutions = true;
+    const slices = new Slices({ signal: work.signal });
+    try {
+      const reply = r.ok ? await parseJsonList(r.body, slices) : undefined;
+      if (!reply) appConsole.error(FETCH_FAILED);
+      const fault = reply ? await reportFaultInSlices(reply, slices) : undefined;
+      if (!reply || fault) {
+        if (fault) appConsole.error('The submissions of app ' + this.appId + ' cannot be read: ' + fault);
+        this.errorLoadingExecutions = true;
+        this.loadingExecutions = false;
+        return;
+      }
+      const report = await buildReportInSlices(reply as ReportSubmission[], slices);
+      if (report.header.length > 0) this.header = report.header;
+      // Frozen, the rows stay plain: the page reads ten thousand of them without watching each.
+      this.executions = Object.freeze(report.executions) as ReportRow[];
+      this.executionsCsv = Object.freeze(report.executionsCsv) as CsvValue[][];
+      this.successLoadingExecutions = true;
       this.loadingExecutions = false;
-      return;
+    } catch (error) {
+      if (!stopped(work)) throw error;
     }
-    const report = buildReport(reply as ReportSubmission[]);
-    if (report.header.length > 0) this.header = report.header;
-    this.executions = report.executions;
-    this.executionsCsv = report.executionsCsv;
-    this.successLoadingExecutions = true;
-    this.loadingExecutions = false;
   }
 
   addFilter(): void {
@@ -135,12 +173,16 @@ export class ReportsController implements Controller {
     return this.header;
   }
 
-  csv(): string {
-    return csvText(this.header, this.executionsCsv);
-  }
-
-  downloadCsv(): void {
-    this.deps.services.saveText(this.csvFilename, this.csv(), 'text/csv;charset=utf-8');
+  /** Writes the CSV a slice at a time, then offers it; nothing is offered once the screen is left. */
+  async downloadCsv(): Promise<void> {
+    const { header, executionsCsv, csvFilename } = this;
+    try {
+      const slices = new Slices({ signal: this.screen.signal });
+      const file = await csvFileInSlices(header, executionsCsv, 'text/csv;charset=utf-8', slices);
+      this.deps.services.saveFile(csvFilename, file);
+    } catch (error) {
+      if (!stopped(this.screen)) throw error;
+    }
   }
 
   async download(key: string | undefined): Promise<void> {

@@ -28,7 +28,8 @@ async function show() {
   const services = {
     userFactory: { getCurrentUserId: () => 'u1' },
     ApplicationDefinitionService: { getApplicationMetadata: async () => ({ applicationName: 'Trips' }) },
-    ApplicationDataService: { getApplicationExecutions: async () => [submission] },
+    http: { request: async () => ({ ok: true, status: 200, body: [JSON.stringify([submission])] }) },
+    ordvikServiceUrl: 'http://127.0.0.1:8080/api',
     FileUploadService: { getPreSignedGETUrl: vi.fn(async () => 'http://127.0.0.1:8080/files/p') },
     vantoraConfig: { env: 'test' },
   };

@@ -1,6 +1,6 @@
-/** Offers a text as a download through a temporary link; the object address is revoked once used. */
-export function saveText(fileName: string, text: string, type: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type }));
+/** Offers a file as a download through a temporary link; the object address is revoked once used. */
+export function saveFile(fileName: string, file: Blob): void {
+  const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;
   link.download = fileName;
