@@ -42,7 +42,8 @@ function setup(over: { executions?: unknown; metadata?: unknown; address?: strin
     saveFile: vi.fn(),
     now: () => new Date(2026, 4, 6).getTime(),
   } as unknown as ReportsServices;
-  return { ctrl: new ReportsController({ appId: 'a1' }, services), services };
+  const view = new AbortController();
+  return { ctrl: new ReportsController({ appId: 'a1' }, services, view.signal), services, leave: () => view.abort() };
 }
 
 describe('ReportsController', () => {
@@ -65,6 +66,7 @@ describe('ReportsController', () => {
       path: 'getApplicationExecutions',
       query: { applicationId: 'a1', requestingUserId: 'u1', startDate: '2026-01-02', endDate: '2026-05-06' },
       as: 'pieces',
+      signal: expect.any(AbortSignal),
     });
     await ctrl.downloadCsv();
     const [name, file] = vi.mocked(services.saveFile).mock.calls[0];
@@ -116,10 +118,10 @@ describe('ReportsController', () => {
     // Every check finds its slice used up, so the work hands the page back after each unit.
     let clock = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
-    const { ctrl, services } = setup({ executions: [one, one, one] });
+    const { ctrl, services, leave } = setup({ executions: [one, one, one] });
     const loading = ctrl.$onInit();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    ctrl.$onDestroy();
+    leave();
     await loading;
     expect([ctrl.executions, ctrl.loadingExecutions, ctrl.successLoadingExecutions]).toEqual([[], true, false]);
 
@@ -127,7 +129,7 @@ describe('ReportsController', () => {
     await shown.ctrl.$onInit();
     expect(shown.ctrl.executions).toHaveLength(3);
     const saving = shown.ctrl.downloadCsv();
-    shown.ctrl.$onDestroy();
+    shown.leave();
     await saving;
     expect(shown.services.saveFile).not.toHaveBeenCalled();
     expect(services.saveFile).not.toHaveBeenCalled();

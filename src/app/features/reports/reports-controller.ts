@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { appConsole } from '../../../platform/console.ts';
-import type { Controller } from '../../../platform/controller.ts';
+import { Latest, type Controller } from '../../../platform/controller.ts';
 import type { HttpClient } from '../../../platform/http.ts';
 import { parseJsonList } from '../../../platform/json-list.ts';
 import type { StateParams } from '../../../platform/router/index.ts';
@@ -41,9 +41,6 @@ export interface ReportsServices {
   now?: () => number;
 }
 
-/** Work stopped on purpose: a later search took over, or the screen was left. */
-const stopped = (work: AbortController) => work.signal.aborted;
-
 /** An app's submissions in one client-built table, filtered by dates, offered as CSV. */
 export class ReportsController implements Controller {
   appId = '';
@@ -58,14 +55,17 @@ export class ReportsController implements Controller {
   loadingExecutions = false;
   errorLoadingExecutions = false;
   successLoadingExecutions = false;
-  private searches = 0;
-  /** The search being built, and the screen's own work (the CSV files), each ended when it is no longer wanted. */
-  private building: AbortController | undefined;
-  private readonly screen = new AbortController();
-  private readonly deps: Readonly<{ params: StateParams; services: ReportsServices }>;
+  private readonly deps: Readonly<{
+    params: StateParams;
+    services: ReportsServices;
+    /** Ends with the view: a build or a file under way stops there. */
+    signal: AbortSignal;
+    /** Ended by a later search, so the older one's answer is dropped and its build stops. */
+    searches: Latest;
+  }>;
 
-  constructor(params: StateParams, services: ReportsServices) {
-    this.deps = Object.freeze({ params, services });
+  constructor(params: StateParams, services: ReportsServices, signal: AbortSignal) {
+    this.deps = Object.freeze({ params, services, signal, searches: new Latest(signal) });
   }
 
   async $onInit(): Promise<void> {
@@ -83,12 +83,6 @@ export class ReportsController implements Controller {
     await this.search();
   }
 
-  /** A screen left mid-build stops building. */
-  $onDestroy(): void {
-    this.building?.abort();
-    this.screen.abort();
-  }
-
   /** The table shows only after a successful load that brought a header and rows. */
   get showTable(): boolean {
     return this.successLoadingExecutions && this.header.length > 0 && this.executions.length > 0;
@@ -103,10 +97,7 @@ export class ReportsController implements Controller {
    * never hold the page for long. A later search ends this one's build.
    */
   async search(): Promise<void> {
-    const mine = ++this.searches;
-    this.building?.abort();
-    const work = new AbortController();
-    this.building = work;
+    const signal = this.deps.searches.next();
     this.loadingExecutions = true;
     this.errorLoadingExecutions = false;
     this.successLoadingExecutions = false;
@@ -127,10 +118,11 @@ export class ReportsController implements Controller {
         endDate: dayOf(END_DATE),
       },
       as: 'pieces',
+      signal,
     });
-    // A later search has taken over: its answer is the one shown.
-    if (mine !== this.searches) return;
-    const slices = new Slices({ signal: work.signal });
+    // A later search has taken over, or the screen was left: its answer is the one shown.
+    if (signal.aborted) return;
+    const slices = new Slices({ signal });
     try {
       const reply = r.ok ? await parseJsonList(r.body, slices) : undefined;
       if (!reply) appConsole.error(FETCH_FAILED);
@@ -149,7 +141,7 @@ export class ReportsController implements Controller {
       this.successLoadingExecutions = true;
       this.loadingExecutions = false;
     } catch (error) {
-      if (!stopped(work)) throw error;
+      if (!signal.aborted) throw error;
     }
   }
 
@@ -176,12 +168,12 @@ export class ReportsController implements Controller {
   /** Writes the CSV a slice at a time, then offers it; nothing is offered once the screen is left. */
   async downloadCsv(): Promise<void> {
     const { header, executionsCsv, csvFilename } = this;
+    const { signal } = this.deps;
     try {
-      const slices = new Slices({ signal: this.screen.signal });
-      const file = await csvFileInSlices(header, executionsCsv, 'text/csv;charset=utf-8', slices);
+      const file = await csvFileInSlices(header, executionsCsv, 'text/csv;charset=utf-8', new Slices({ signal }));
       this.deps.services.saveFile(csvFilename, file);
     } catch (error) {
-      if (!stopped(this.screen)) throw error;
+      if (!signal.aborted) throw error;
     }
   }
 
