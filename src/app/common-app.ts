@@ -168,6 +168,8 @@ export function createCommonApp(env: CommonAppEnv): CommonApp {
     forgetSession: () => {
       definitions.forget();
       notifications.forget();
+      users.forget();
+      orgs.forget();
     },
   });
   bindOnce(app, 'userFactory', userFactory);

@@ -53,7 +53,8 @@ describe('signing out on a device', () => {
       app.OrgDefinitionService.getUserOrgs(userId),
       app.ApplicationDefinitionService.getOrgUserApps('o1', userId),
     ];
-    await vi.waitFor(() => expect(mock.requests.length).toBeGreaterThanOrEqual(4));
+    // The user's record is asked for once for the session and the current workplace together.
+    await vi.waitFor(() => expect(mock.requests.length).toBeGreaterThanOrEqual(3));
     app.userFactory.logoutUser();
     answer();
     await Promise.allSettled(fetches);

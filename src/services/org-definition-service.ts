@@ -1,6 +1,8 @@
 import { appConsole } from '../platform/console.ts';
+import type { HttpResult } from '../platform/http.ts';
 import type { LogoRecord, VantoraConfig } from '../config/config-types.ts';
 import { byDeviceRule, type DeviceChecks } from './device-rule.ts';
+import { InFlight } from './in-flight.ts';
 import type { MobileCacheService } from './mobile-cache-service.ts';
 import { doneOrNothing, isRecord, listOrNothing, sendOrLog, type Requests } from './service-results.ts';
 import type {
@@ -44,21 +46,29 @@ export function logoFor(
  * `getUserOrgs` on a device that is offline with no stored list.
  */
 export class OrgDefinitionService {
+  // Requests under way, shared by the screens that ask at once: workplaces by id, memberships by user id.
+  private readonly orgRequests = new InFlight<HttpResult<OrgDefinition>>();
+  private readonly membershipRequests = new InFlight<HttpResult<WorkplaceMembership[]>>();
+
   constructor(private readonly deps: OrgDefinitionServiceDeps) {}
+
+  /** At sign-out: the requests under way are dropped, and the memberships they bring are not stored. */
+  forget(): void {
+    this.orgRequests.forget();
+    this.membershipRequests.forget();
+  }
 
   /** The workplace with its configured logo (whatever logo the reply carries). */
   async getOrgById(orgId: string): Promise<OrgDefinition | undefined> {
-    const r = await this.deps.http.request<OrgDefinition>({
-      method: 'GET',
-      base: this.main,
-      path: 'getOrg',
-      query: { orgId },
-    });
+    const r = await this.orgRequests.run(orgId, () =>
+      this.deps.http.request<OrgDefinition>({ method: 'GET', base: this.main, path: 'getOrg', query: { orgId } }),
+    );
     if (!r.ok || !isRecord(r.body)) {
       appConsole.error('Error while fetching current Org');
       return undefined;
     }
-    return { ...r.body, logo: logoFor(this.deps.vantoraConfig, orgId) };
+    // A record of its own for each caller: screens edit what they were given.
+    return { ...structuredClone(r.body), logo: logoFor(this.deps.vantoraConfig, orgId) };
   }
 
   async getOrgBySubdomain(subdomain: string): Promise<StatusResult> {
@@ -209,14 +219,22 @@ export class OrgDefinitionService {
    */
   getUserOrgs(userId: string): Promise<WorkplaceMembership[] | undefined> {
     const { store } = this.deps;
+    const session = this.membershipRequests.mark();
     return byDeviceRule(this.deps.device, {
-      request: () =>
-        listOrNothing<WorkplaceMembership>(
-          this.deps.http,
-          { method: 'GET', base: this.membership, path: 'getUserWorkplaces', query: { userId } },
-          'Error while fetching orgs',
-        ),
-      store: (orgs) => store.updateUserOrgs(userId, orgs),
+      request: async () => {
+        const r = await this.membershipRequests.run(userId, () =>
+          this.deps.http.request<WorkplaceMembership[]>({
+            method: 'GET',
+            base: this.membership,
+            path: 'getUserWorkplaces',
+            query: { userId },
+          }),
+        );
+        if (r.ok && Array.isArray(r.body)) return structuredClone(r.body);
+        appConsole.error('Error while fetching orgs');
+        return undefined;
+      },
+      store: (orgs) => this.membershipRequests.current(session) && store.updateUserOrgs(userId, orgs),
       offline: () => store.getUserOrgs(userId),
     });
   }

@@ -200,20 +200,56 @@ describe('getUser', () => {
     expect((await s.userFactory.getUser()).ovUserId).toBe('u-ann');
     expect(s.fetchUser.mock.calls).toEqual([['u-ann'], ['u-bob'], ['u-ann']]);
   });
+});
 
-  it('keeps the last good fetch to settle when calls overlap', async () => {
-    const first = deferred<UserRecord>();
-    const second = deferred<UserRecord>();
-    const queue = [first, second];
+describe('getUser while a fetch is under way', () => {
+  const emptyRecord = { ovUserId: '', emailAddress: '', fullName: '' };
+
+  it('shares it: one request, and every caller, the checks included, gets the record it keeps', async () => {
+    const pending = deferred<UserRecord>();
+    const s = session({ fetchUser: () => pending.promise });
+    s.userFactory.loginUser(ann);
+    const calls = [s.userFactory.getUser(), s.userFactory.getUser(), s.userFactory.isMaster()] as const;
+    pending.resolve(structuredClone(ann));
+    const [a, b, master] = await Promise.all(calls);
+    expect(s.fetchUser).toHaveBeenCalledTimes(1);
+    expect(a).toEqual(ann);
+    expect(b).toBe(a);
+    expect(await s.userFactory.getUser()).toBe(a);
+    expect(master).toBe(false);
+  });
+
+  it('does not remember a failure: the callers get empty records, and the next call asks again', async () => {
+    const pending = deferred<UserRecord>();
+    const s = session({ fetchUser: () => pending.promise });
+    s.userFactory.loginUser(ann);
+    const calls = [s.userFactory.getUser(), s.userFactory.getUser()];
+    pending.reject(new Error('offline'));
+    const [a, b] = await Promise.all(calls);
+    expect([a, b]).toEqual([emptyRecord, emptyRecord]);
+    // Each its own: a caller that patches it changes nobody else's.
+    expect(a).not.toBe(b);
+    s.fetchUser.mockImplementation(async () => structuredClone(ann));
+    expect(await s.userFactory.getUser()).toEqual(ann);
+    expect(s.fetchUser).toHaveBeenCalledTimes(2);
+  });
+
+  it('is left behind at sign-out: the next session asks afresh, and only its own answer is kept', async () => {
+    const old = deferred<UserRecord>();
+    const fresh = deferred<UserRecord>();
+    const queue = [old, fresh];
     const s = session({ fetchUser: () => queue.shift()!.promise });
     s.userFactory.loginUser(ann);
-    const a = s.userFactory.getUser();
-    const b = s.userFactory.getUser();
-    second.resolve({ ...ann, fullName: 'Ann (second)' });
-    await b;
-    first.resolve({ ...ann, fullName: 'Ann (first)' });
-    await a;
-    expect((await s.userFactory.getUser()).fullName).toBe('Ann (first)');
+    const before = s.userFactory.getUser();
+    s.userFactory.logoutUser();
+    s.userFactory.loginUser(ann);
+    const after = s.userFactory.getUser();
+    expect(s.fetchUser).toHaveBeenCalledTimes(2);
+    fresh.resolve({ ...ann, fullName: 'Ann (after)' });
+    old.resolve({ ...ann, fullName: 'Ann (before)' });
+    expect(await before).toEqual(emptyRecord);
+    expect((await after).fullName).toBe('Ann (after)');
+    expect((await s.userFactory.getUser()).fullName).toBe('Ann (after)');
   });
 });
 

@@ -56,6 +56,8 @@ export interface UserFactoryDeps {
  */
 export class UserFactory {
   private cached: UserRecord | undefined = undefined;
+  /** The fetch under way, which every call for the same session shares. */
+  private fetching: { userId: string; epoch: number; record: Promise<UserRecord | undefined> } | undefined;
   /** Moves on at every sign-in and sign-out, so a fetch can tell that its session has ended. */
   private epoch = 0;
 
@@ -120,8 +122,9 @@ export class UserFactory {
 
   /**
    * The signed-in user's record. Rejects when nobody is signed in; resolves an empty record, not
-   * cached, when the fetch fails. Calls made while a fetch runs start their own; the last good one
-   * to settle is kept.
+   * cached, when the fetch fails. Calls made while a fetch for the same session runs wait for that
+   * fetch instead of starting their own (a start asks from many screens at once); a failed one is
+   * not remembered, and a sign-in or sign-out leaves it behind.
    */
   async getUser(): Promise<UserRecord> {
     const userId = this.getCurrentUserId();
@@ -129,17 +132,10 @@ export class UserFactory {
     if (this.cached?.ovUserId === userId) return this.cached;
     // Another tab may have signed someone else in: that record is no longer ours.
     this.cached = undefined;
-    const epoch = this.epoch;
-    let fetched: UserRecord;
-    try {
-      fetched = await this.deps.users.getUser(userId);
-    } catch {
-      return emptyUser();
-    }
-    const current = epoch === this.epoch && this.getCurrentUserId() === userId;
-    if (!current || typeof fetched !== 'object' || fetched === null || fetched.ovUserId !== userId) return emptyUser();
-    this.cached = fetched;
-    return fetched;
+    const running = this.fetching;
+    const shared =
+      running?.userId === userId && running.epoch === this.epoch ? running.record : this.startFetch(userId);
+    return (await shared) ?? emptyUser();
   }
 
   async isMaster(): Promise<boolean> {
@@ -188,12 +184,37 @@ export class UserFactory {
     return (await this.getUser()).permissions;
   }
 
+  /** Resolves the record it cached, or nothing. */
+  private startFetch(userId: string): Promise<UserRecord | undefined> {
+    const epoch = this.epoch;
+    const record = this.fetchUser(userId, epoch);
+    this.fetching = { userId, epoch, record };
+    void record.finally(() => {
+      if (this.fetching?.record === record) this.fetching = undefined;
+    });
+    return record;
+  }
+
+  private async fetchUser(userId: string, epoch: number): Promise<UserRecord | undefined> {
+    let fetched: UserRecord;
+    try {
+      fetched = await this.deps.users.getUser(userId);
+    } catch {
+      return undefined;
+    }
+    const current = epoch === this.epoch && this.getCurrentUserId() === userId;
+    if (!current || typeof fetched !== 'object' || fetched === null || fetched.ovUserId !== userId) return undefined;
+    this.cached = fetched;
+    return fetched;
+  }
+
   private onDevice(): boolean {
     return this.deps.device.isMobileApp();
   }
 
   private forgetUser(): void {
     this.cached = undefined;
+    this.fetching = undefined;
     this.epoch++;
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { useMockServer } from '../../test/support/mock-server.ts';
 import { captureConsole } from '../../test/support/console-capture.ts';
@@ -86,7 +86,7 @@ function setup(mode: DeviceMode, store = fakeStore(), pageHost = '127.0.0.1:8080
     orgs,
     pageHost: () => pageHost,
   });
-  return { users, store };
+  return { users, orgs, store };
 }
 
 /** Each reply given as a record is sent as JSON; a number is a failure with that status. */
@@ -261,6 +261,80 @@ describe('getCurrentOrg on a device online', () => {
     await users.getCurrentOrg('u1');
     await users.getCurrentOrg('u1');
     expect(sentPaths().filter((p) => p.startsWith('/api/getOrg?'))).toHaveLength(2);
+  });
+});
+
+describe('requests already under way', () => {
+  it('are shared: screens that ask at once for the user and the current workplace send each request once', async () => {
+    serve({ user, memberships: [confirmedBoth], orgs: { 'org-acme': acme } });
+    const { users, store } = setup('online');
+    const [a, b, org1, org2] = await Promise.all([
+      users.getUser('u1'),
+      users.getUser('u1'),
+      users.getCurrentOrg('u1'),
+      users.getCurrentOrg('u1'),
+    ]);
+    expect(sentPaths()).toEqual([
+      '/api/getUser?userId=u1',
+      '/members/Prod/getUserWorkplaces?userId=u1',
+      '/api/getOrg?orgId=org-acme',
+    ]);
+    expect([a, b]).toEqual([merged, merged]);
+    expect([org1, org2]).toEqual([
+      { ...acme, logo: acmeLogo },
+      { ...acme, logo: acmeLogo },
+    ]);
+    // Each caller has its own record to change.
+    expect(a).not.toBe(b);
+    expect(a.permissions).not.toBe(b.permissions);
+    expect(org1).not.toBe(org2);
+    expect(store.entries.get('CurrentUser:u1')).toEqual(merged);
+  });
+
+  it("are shared for a user's workplaces, each caller with a list of its own", async () => {
+    serve({ memberships: [confirmedBoth] });
+    const { orgs, store } = setup('online');
+    const [one, two] = await Promise.all([orgs.getUserOrgs('u1'), orgs.getUserOrgs('u1')]);
+    expect(sentPaths()).toEqual(['/members/Prod/getUserWorkplaces?userId=u1']);
+    expect([one, two]).toEqual([[confirmedBoth], [confirmedBoth]]);
+    expect(one).not.toBe(two);
+    expect(store.entries.get('UserOrgs:u1')).toEqual([confirmedBoth]);
+  });
+
+  it('are not remembered when they fail: the next ask sends again', async () => {
+    serve({ user: 503 });
+    const { users } = setup('browser');
+    const both = await Promise.allSettled([users.getUser('u1'), users.getUser('u1')]);
+    expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    serve({ user, memberships: [] });
+    expect(await users.getUser('u1')).toEqual(user);
+    expect(sentPaths().filter((p) => p.startsWith('/api/getUser?'))).toHaveLength(2);
+  });
+
+  it('are dropped at sign-out: a later ask sends anew, and what the dropped one brings is not stored', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let replies = 0;
+    mock.server.use(
+      http.get(`${main}/getUser`, async () => {
+        // The first reply comes last.
+        const first = ++replies === 1;
+        if (first) await held;
+        return HttpResponse.json({ ...user, fullName: first ? 'Ann before' : 'Ann after' });
+      }),
+      http.get(`${members}/getUserWorkplaces`, () => HttpResponse.json([])),
+    );
+    const { users, orgs, store } = setup('online');
+    const before = users.getUser('u1');
+    await vi.waitFor(() => expect(sentPaths()).toHaveLength(1));
+    users.forget();
+    orgs.forget();
+    expect((await users.getUser('u1')).fullName).toBe('Ann after');
+    release();
+    expect((await before).fullName).toBe('Ann before');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sentPaths().filter((p) => p.startsWith('/api/getUser?'))).toHaveLength(2);
+    expect(store.entries.get('CurrentUser:u1')).toMatchObject({ fullName: 'Ann after' });
   });
 });
 

@@ -2,6 +2,7 @@ import { HttpError, orReject } from '../platform/http.ts';
 import { appConsole } from '../platform/console.ts';
 import type { VantoraConfig } from '../config/config-types.ts';
 import { byDeviceRule, deviceMode, type DeviceChecks } from './device-rule.ts';
+import { InFlight } from './in-flight.ts';
 import type { MobileCacheService } from './mobile-cache-service.ts';
 import { logoFor, type OrgDefinitionService } from './org-definition-service.ts';
 import { doneOrNothing, isRecord, listOrNothing, sendOrLog, type Requests } from './service-results.ts';
@@ -89,15 +90,19 @@ function listAt(value: unknown): string[] {
  */
 export class UserManagementService {
   private browserOrg: Promise<OrgDefinition | undefined> | undefined;
+  /** The user fetches (the record, then the memberships) under way, by user id: screens that start together share one. */
+  private readonly userRequests = new InFlight<UserRecord>();
 
   constructor(private readonly deps: UserManagementServiceDeps) {}
 
   /** The merged record; rejects when it cannot be fetched, or offline when none is stored. */
   getUser(userId: string): Promise<UserRecord> {
     const { store } = this.deps;
+    const session = this.userRequests.mark();
     return byDeviceRule(this.deps.device, {
       request: () => this.fetchMergedUser(userId),
-      store: (user) => store.updateUser(userId, user),
+      // A record fetched before a sign-out is not kept, even when the same user signed in again.
+      store: (user) => this.userRequests.current(session) && store.updateUser(userId, user),
       offline: () => store.getUser(userId),
     });
   }
@@ -213,11 +218,21 @@ export class UserManagementService {
     );
   }
 
+  /** At sign-out: the requests under way are dropped, and what they bring is not stored. */
+  forget(): void {
+    this.userRequests.forget();
+  }
+
   private get main(): string {
     return this.deps.ordvikServiceUrl;
   }
 
+  /** Each caller gets a record of its own: the session patches the one it keeps. */
   private async fetchMergedUser(userId: string): Promise<UserRecord> {
+    return structuredClone(await this.userRequests.run(userId, () => this.fetchAndMerge(userId)));
+  }
+
+  private async fetchAndMerge(userId: string): Promise<UserRecord> {
     const r = await this.deps.http.request<UserRecord>({
       method: 'GET',
       base: this.main,
@@ -248,6 +263,7 @@ export class UserManagementService {
 
   private async currentOrgOnline(userId: string): Promise<OrgDefinition | undefined> {
     const { orgs, vantoraConfig } = this.deps;
+    const session = this.userRequests.mark();
     let user: UserRecord;
     try {
       user = await this.fetchMergedUser(userId);
@@ -261,13 +277,14 @@ export class UserManagementService {
       orgId = vantoraConfig.defaultOrgId;
     }
     const org = await orgs.getOrgById(orgId);
-    if (org) this.keepCurrentOrg(userId, org);
+    if (org) this.keepCurrentOrg(userId, org, this.userRequests.current(session));
     return org;
   }
 
-  private keepCurrentOrg(userId: string, org: OrgDefinition): void {
+  /** The workplace record is no one user's; the user's current one is kept only for the session that asked. */
+  private keepCurrentOrg(userId: string, org: OrgDefinition, sameSession: boolean): void {
     const { store } = this.deps;
-    keep(() => store.updateCurrentOrgId(userId, org.ovOrgId));
+    if (sameSession) keep(() => store.updateCurrentOrgId(userId, org.ovOrgId));
     keep(() => store.updateOrgDefinition(org.ovOrgId, org));
   }
 
