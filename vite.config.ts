@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 import { devicePage } from './test/support/simulated-shell-device-page.ts';
@@ -23,12 +23,36 @@ const pages = {
 // and the hybrid shell never packages it.
 const withDevicePage = vantoraEnv === 'test' && ordvikService === 'local' && !shellOnly;
 
+/**
+ * The portal, the guest page and the site take the whole of Bootstrap (and the first two the icon
+ * font too), and every other rule must come after it. Which chunk's styles a page links first is
+ * the bundler's choice, so the page's link to the whole stylesheet is moved before the others.
+ */
+function wholeStylesFirst(): Plugin {
+  const link = /<link rel="stylesheet"[^>]*\/assets\/(whole-styles|bootstrap)-[\w-]+\.css"[^>]*>\s*/;
+  return {
+    name: 'whole-styles-first',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const found = link.exec(html);
+        if (!found) return html;
+        const rest = html.replace(link, '');
+        const first = rest.indexOf('<link rel="stylesheet"');
+        return first < 0 ? html : rest.slice(0, first) + found[0] + rest.slice(first);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), ...(withDevicePage ? [devicePage()] : [])],
+  plugins: [vue({ features: { optionsAPI: false } }), wholeStylesFirst(), ...(withDevicePage ? [devicePage()] : [])],
   define: {
     __VANTORA_ENV__: JSON.stringify(vantoraEnv),
     __ORDVIK_SERVICE__: JSON.stringify(ordvikService),
   },
+  // Bootstrap's and the icon font's Sass use forms a newer compiler warns about; ours has none.
+  css: { preprocessorOptions: { scss: { quietDeps: true } } },
   base: '/',
   build: {
     outDir: shellOnly ? 'dist-shell' : 'dist',
@@ -40,6 +64,15 @@ export default defineConfig({
           resolve(import.meta.dirname, page),
         ]),
       ),
+      // The whole stylesheets each in a file of their own, which `wholeStylesFirst` can find.
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'whole-styles', test: /\/app\/styles\/whole-styles\.css$/ },
+            { name: 'bootstrap', test: /\/bootstrap\/dist\/css\/bootstrap\.min\.css$/ },
+          ],
+        },
+      },
     },
   },
 });

@@ -1,6 +1,4 @@
 import type { App, Component } from 'vue';
-import 'bootstrap/dist/css/bootstrap.min.css';
-import 'font-awesome/css/font-awesome.min.css';
 import './user-text.css';
 import { bindingsForPage, chooseBindings } from './config/index.ts';
 import { createCommonApp } from './common-app.ts';

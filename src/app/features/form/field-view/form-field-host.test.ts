@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fieldRecord } from '../../../../../test/support/test-states.ts';
 import { createBuilder } from '../../../../builder/builder-store.ts';
 import { registerBuilderComponents } from '../../../../builder/components/index.ts';
-import { FieldFrame } from '../../../../builder/components/index.ts';
+import FieldFrame from '../../../../builder/components/FieldFrame.vue';
 import type { FieldViewServices } from './field-view-services.ts';
 import { FileKeyRegistry } from './file-keys.ts';
 import { FormFieldHost } from './form-field-host.ts';
