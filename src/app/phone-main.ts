@@ -7,7 +7,8 @@ import OrdvikRoot from './OrdvikRoot.vue';
 import { UPDATE_PHONE_NUMBER_PAGE } from './ordvik-controller.ts';
 import { APP_INFO_PAGE, DELETE_APP_PAGE } from './features/appheader/app-header-pages.ts';
 
-type PageLoader = () => Promise<{ default: Component }>;
+type PageModule = { default: Component };
+type PageLoader = () => Promise<PageModule>;
 
 // Every page comes as a chunk of its own, so that sign-in downloads only what it shows.
 const signedOutPages: Record<string, Component> = {
@@ -37,12 +38,38 @@ const signedInPages: Record<string, PageLoader> = {
   appComponent: () => import('./features/lookup/AppComponent.vue'),
 };
 
-/** The icons' table comes with every signed-in page, in step with it, and never with sign-in. */
-const withIcons = (load: PageLoader) =>
-  defineAsyncComponent(() => Promise.all([load(), import('./styles/icons.scss')]).then(([page]) => page));
+/** Pages shown inside another load with it, not after it. */
+const shownInside: Record<string, readonly string[]> = {
+  'dashboard-mobile': ['header-mobile', 'apps-mobile'],
+  'app-mobile': ['header-mobile', 'form-mobile'],
+};
+
+/** A signed-in page with what it needs: the icons' table, which sign-in never waits for, and the pages inside it. */
+const loadSignedIn = (name: string): Promise<PageModule> =>
+  Promise.all([
+    signedInPages[name](),
+    import('./styles/icons.scss'),
+    ...(shownInside[name] ?? []).map((inner) => signedInPages[inner]()),
+  ]).then(([page]) => page);
 
 const ordvikApp = composeOrdvikApp(phoneStates, phoneDefaultRoute);
 for (const [name, page] of Object.entries(signedOutPages)) ordvikApp.pages.register(name, page);
-for (const [name, load] of Object.entries(signedInPages)) ordvikApp.pages.register(name, withIcons(load));
+for (const name of Object.keys(signedInPages)) {
+  ordvikApp.pages.register(
+    name,
+    defineAsyncComponent(() => loadSignedIn(name)),
+  );
+}
+// A signed-in state is entered once its pages are loaded, so that its screens start together and
+// share the requests they all make at first (the user, the workplaces). Registered before the
+// sign-in guard, which asks for the user; a signed-out visitor loads nothing here.
+ordvikApp.router.onBefore(async (to) => {
+  if (!ordvikApp.userFactory.isAuthenticated()) return;
+  const pages = Object.values(to.views)
+    .filter((view) => view.on === 'index' && Object.hasOwn(signedInPages, view.page))
+    .map((view) => loadSignedIn(view.page));
+  // A page that cannot load shows its failure where it stands; the change goes on.
+  await Promise.all(pages).catch(() => undefined);
+});
 // On a device the shell's adapter must be in place before the app starts.
 void whenNativeShellInstalled().then(() => mountAndStart(createApp(OrdvikRoot), ordvikApp, '#ordvik'));
