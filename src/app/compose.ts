@@ -1,5 +1,4 @@
 import type { App, Component } from 'vue';
-import './user-text.css';
 import { bindingsForPage, chooseBindings } from './config/index.ts';
 import { createCommonApp } from './common-app.ts';
 import { createOrdvikApp, type OrdvikApp } from './ordvik-app.ts';

@@ -1,4 +1,5 @@
 import './styles/phone.scss';
+import './user-text.css';
 import { createApp, defineAsyncComponent, type Component } from 'vue';
 import { composeOrdvikApp, mountAndStart } from './compose.ts';
 import { whenNativeShellInstalled } from '../platform/shell/native-shell.ts';
