@@ -40,10 +40,11 @@ test.describe('the phone page starting', () => {
     const phone = new PhonePage(page);
     await phone.open('/signup');
     await phone.signInAs(userId);
-    await phone.open('/');
+    // A start of its own: nothing the sign-up page was still asking counts.
+    await page.goto('about:blank');
     const sent = serviceRequests(page);
     const since = Date.now();
-    await phone.reload();
+    await phone.open('/');
     await expect(new AppsList(page).tiles().first()).toBeVisible();
 
     const orgId = orgIds.tallowfinch;

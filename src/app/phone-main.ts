@@ -7,9 +7,9 @@ import { phoneDefaultRoute, phoneStates } from './states.ts';
 import OrdvikRoot from './OrdvikRoot.vue';
 import { UPDATE_PHONE_NUMBER_PAGE } from './ordvik-controller.ts';
 import { APP_INFO_PAGE, DELETE_APP_PAGE } from './features/appheader/app-header-pages.ts';
+import { lazyPage, type LazyPage } from './lazy-page.ts';
 
-type PageModule = { default: Component };
-type PageLoader = () => Promise<PageModule>;
+type PageLoader = () => Promise<{ default: Component }>;
 
 // Every page comes as a chunk of its own, so that sign-in downloads only what it shows.
 const signedOutPages: Record<string, Component> = {
@@ -46,31 +46,41 @@ const shownInside: Record<string, readonly string[]> = {
 };
 
 /** A signed-in page with what it needs: the icons' table, which sign-in never waits for, and the pages inside it. */
-const loadSignedIn = (name: string): Promise<PageModule> =>
-  Promise.all([
-    signedInPages[name](),
-    import('./styles/icons.scss'),
-    ...(shownInside[name] ?? []).map((inner) => signedInPages[inner]()),
-  ]).then(([page]) => page);
+const signedIn: Record<string, LazyPage> = Object.fromEntries(
+  Object.entries(signedInPages).map(([name, load]) => [
+    name,
+    lazyPage(name, () =>
+      Promise.all([
+        load(),
+        import('./styles/icons.scss'),
+        ...(shownInside[name] ?? []).map((inner) => signedIn[inner].load()),
+      ]).then(([page]) => page),
+    ),
+  ]),
+);
 
 const ordvikApp = composeOrdvikApp(phoneStates, phoneDefaultRoute);
 for (const [name, page] of Object.entries(signedOutPages)) ordvikApp.pages.register(name, page);
-for (const name of Object.keys(signedInPages)) {
-  ordvikApp.pages.register(
-    name,
-    defineAsyncComponent(() => loadSignedIn(name)),
-  );
-}
-// A signed-in state is entered once its pages are loaded, so that its screens start together and
-// share the requests they all make at first (the user, the workplaces). Registered before the
-// sign-in guard, which asks for the user; a signed-out visitor loads nothing here.
-ordvikApp.router.onBefore(async (to) => {
-  if (!ordvikApp.userFactory.isAuthenticated()) return;
+for (const [name, lazy] of Object.entries(signedIn)) ordvikApp.pages.register(name, lazy.page);
+
+const { router, userFactory } = ordvikApp;
+const contactPrompt = signedIn[UPDATE_PHONE_NUMBER_PAGE];
+// At start a signed-in state is entered once its pages are loaded, the contact-number prompt's
+// too: the screens then start together and share the requests they all make at first (the user,
+// the workplaces). Registered before the sign-in guard, which asks for the user; a signed-out
+// visitor loads nothing here.
+const stopAtStart = router.onBefore(async (to) => {
+  stopAtStart();
+  if (!userFactory.isAuthenticated()) return;
   const pages = Object.values(to.views)
-    .filter((view) => view.on === 'index' && Object.hasOwn(signedInPages, view.page))
-    .map((view) => loadSignedIn(view.page));
-  // A page that cannot load shows its failure where it stands; the change goes on.
-  await Promise.all(pages).catch(() => undefined);
+    .filter((view) => view.on === 'index' && Object.hasOwn(signedIn, view.page))
+    .map((view) => signedIn[view.page].load());
+  await Promise.all([...pages, contactPrompt.load()]);
+});
+// The prompt opens as soon as the user's record shows no number: loaded by then, it opens with
+// the focus in its field.
+router.onBefore(() => {
+  if (userFactory.isAuthenticated()) void contactPrompt.load();
 });
 // On a device the shell's adapter must be in place before the app starts.
 void whenNativeShellInstalled().then(() => mountAndStart(createApp(OrdvikRoot), ordvikApp, '#ordvik'));
