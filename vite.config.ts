@@ -23,30 +23,47 @@ const pages = {
 // and the hybrid shell never packages it.
 const withDevicePage = vantoraEnv === 'test' && ordvikService === 'local' && !shellOnly;
 
+/** The stylesheet the portal and the guest page take first: the whole of Bootstrap and of the icon font. */
+const WHOLE_STYLES = 'src/app/styles/whole-styles.css';
+
 /**
- * The portal, the guest page and the site take the whole of Bootstrap (and the first two the icon
- * font too), and every other rule must come after it. Which chunk's styles a page links first is
- * the bundler's choice, so the page's link to the whole stylesheet is moved before the others.
+ * The portal and the guest page take the whole of Bootstrap and of the icon font, and every other
+ * rule must come after it; so does the site with Bootstrap. Which chunk's styles a page links first
+ * is the bundler's choice, so the whole stylesheet is built on its own and linked before the rest.
  */
-function wholeStylesFirst(): Plugin {
-  const link = /<link rel="stylesheet"[^>]*\/assets\/(whole-styles|bootstrap)-[\w-]+\.css"[^>]*>\s*/;
+function wholeStylesFirst(pagesWithWholeStyles: readonly string[]): Plugin {
+  const firstLink = (html: string, link: string) => {
+    const at = html.search(/<link rel="stylesheet"|<\/head>/);
+    return html.slice(0, at) + link + '\n    ' + html.slice(at);
+  };
+  const bootstrapLink = /<link rel="stylesheet"[^>]*\/assets\/bootstrap-[\w-]+\.css"[^>]*>\s*/;
   return {
     name: 'whole-styles-first',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        const found = link.exec(html);
-        if (!found) return html;
-        const rest = html.replace(link, '');
-        const first = rest.indexOf('<link rel="stylesheet"');
-        return first < 0 ? html : rest.slice(0, first) + found[0] + rest.slice(first);
+      handler(html, ctx) {
+        const page = ctx.filename.slice(import.meta.dirname.length + 1);
+        if (pagesWithWholeStyles.includes(page)) {
+          if (!ctx.bundle) return firstLink(html, `<link rel="stylesheet" href="/${WHOLE_STYLES}">`);
+          const asset = Object.values(ctx.bundle).find(
+            (file) => file.type === 'asset' && file.originalFileNames.includes(WHOLE_STYLES),
+          );
+          if (!asset) throw new Error('The whole stylesheet was not built');
+          return firstLink(html, `<link rel="stylesheet" crossorigin href="/${asset.fileName}">`);
+        }
+        const found = bootstrapLink.exec(html);
+        return found ? firstLink(html.replace(bootstrapLink, ''), found[0].trim()) : html;
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [vue({ features: { optionsAPI: false } }), wholeStylesFirst(), ...(withDevicePage ? [devicePage()] : [])],
+  plugins: [
+    vue({ features: { optionsAPI: false } }),
+    wholeStylesFirst([pages.dashboard, pages.guest]),
+    ...(withDevicePage ? [devicePage()] : []),
+  ],
   define: {
     __VANTORA_ENV__: JSON.stringify(vantoraEnv),
     __ORDVIK_SERVICE__: JSON.stringify(ordvikService),
@@ -59,20 +76,10 @@ export default defineConfig({
     emptyOutDir: true,
     rollupOptions: {
       input: Object.fromEntries(
-        Object.entries(shellOnly ? { index: pages.index } : pages).map(([name, page]) => [
-          name,
-          resolve(import.meta.dirname, page),
-        ]),
+        Object.entries(shellOnly ? { index: pages.index } : { ...pages, 'whole-styles': WHOLE_STYLES }).map(
+          ([name, page]) => [name, resolve(import.meta.dirname, page)],
+        ),
       ),
-      // The whole stylesheets each in a file of their own, which `wholeStylesFirst` can find.
-      output: {
-        codeSplitting: {
-          groups: [
-            { name: 'whole-styles', test: /\/app\/styles\/whole-styles\.css$/ },
-            { name: 'bootstrap', test: /\/bootstrap\/dist\/css\/bootstrap\.min\.css$/ },
-          ],
-        },
-      },
     },
   },
 });

@@ -13,8 +13,9 @@ type PageLoader = () => Promise<{ default: Component }>;
 
 // Every page comes as a chunk of its own, so that sign-in downloads only what it shows.
 const signedOutPages: Record<string, Component> = {
-  'login-mobile': defineAsyncComponent(() => import('./features/login/account-pages.ts').then((m) => m.LoginMobile)),
-  'signup-mobile': defineAsyncComponent(() => import('./features/login/account-pages.ts').then((m) => m.SignupMobile)),
+  // Without `portal`, the pages are the phone's.
+  'login-mobile': defineAsyncComponent(() => import('./features/login/SignInPage.vue')),
+  'signup-mobile': defineAsyncComponent(() => import('./features/login/SignUpPage.vue')),
   externallogin: defineAsyncComponent(() => import('./features/login/ExternalLogin.vue')),
 };
 

@@ -1,4 +1,3 @@
-import './styles/whole-styles.css';
 import { createApp, defineAsyncComponent } from 'vue';
 import { composeOrdvikApp, mountAndStart } from './compose.ts';
 import { portalDefaultRoute, portalStates } from './portal-states.ts';

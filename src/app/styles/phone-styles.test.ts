@@ -19,7 +19,7 @@ const rulesOf = (css: string) =>
 
 // Words the screens' sources hold that Bootstrap also has as classes, but that name no class there:
 // an element, an attribute, and words of texts and comments.
-const NOT_CLASS_NAMES = new Set(['figure', 'placeholder', 'progress', 'hiding', 'showing']);
+const NOT_CLASS_NAMES = new Set(['figure', 'placeholder', 'progress', 'hiding', 'showing', 'tooltip']);
 const SOURCES = ['src/app', 'src/builder', 'src/platform'];
 
 function sourceWords(): Set<string> {

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, resolveDirective, type Directive } from 'vue';
-import { registerScreenDirectives, vClickOutside, vContenteditable, vFile, vFocusOnShow } from './index.ts';
+import { registerScreenDirectives, vClickOutside, vFile, vFocusOnShow } from './index.ts';
 
 describe('registerScreenDirectives', () => {
   it('makes each behaviour reachable by the attribute name templates write', () => {
     const found: Record<string, Directive | undefined> = {};
-    const names = ['contenteditable', 'file', 'focus-on-show', 'click-outside'];
+    const names = ['file', 'focus-on-show', 'click-outside'];
     const app = createApp(
       defineComponent({
         setup: () => () => {
@@ -18,7 +18,6 @@ describe('registerScreenDirectives', () => {
     registerScreenDirectives(app).mount(document.createElement('div'));
     app.unmount();
     expect(found).toEqual({
-      contenteditable: vContenteditable,
       file: vFile,
       'focus-on-show': vFocusOnShow,
       'click-outside': vClickOutside,

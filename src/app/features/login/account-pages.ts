@@ -2,12 +2,10 @@ import { defineComponent, h, markRaw, type Component } from 'vue';
 import SignInPage from './SignInPage.vue';
 import SignUpPage from './SignUpPage.vue';
 
-/** One page serves the phone and the portal; the registered page fixes which. */
-function pageFor(page: Component, portal: boolean, name: string): Component {
-  return markRaw(defineComponent({ name, setup: () => () => h(page, { portal }) }));
+/** One page serves the phone and the portal; the portal's registered page says it is the portal's. */
+function pageFor(page: Component, name: string): Component {
+  return markRaw(defineComponent({ name, setup: () => () => h(page, { portal: true }) }));
 }
 
-export const LoginMobile = pageFor(SignInPage, false, 'LoginMobile');
-export const SignupMobile = pageFor(SignUpPage, false, 'SignupMobile');
-export const Login = pageFor(SignInPage, true, 'Login');
-export const Signup = pageFor(SignUpPage, true, 'Signup');
+export const Login = pageFor(SignInPage, 'Login');
+export const Signup = pageFor(SignUpPage, 'Signup');
