@@ -10,6 +10,13 @@ import { driverValue } from './definition.ts';
 
 export type Side = 'ours' | 'peer';
 
+/**
+ * The gap before each timed press or click, as a quick typist leaves between keys. Pressing right
+ * after the driver's own read of a frame would land every key at the same point of the frame
+ * clock, just after a frame, which no person does.
+ */
+export const PACE_MS = 120;
+
 /** Runs inside the page: written out there, since page.evaluate sends the function's text only. */
 declare function benchOf(w: Window): BenchPage;
 
@@ -123,6 +130,7 @@ export async function typeTimed(form: OpenedForm, sequence: Press[], expected: S
 
 /** Presses `key` in the focused field, timed to the first drawn frame that shows `want`. */
 export async function timedPress(page: Page, key: string, want: Shown): Promise<KeyTiming> {
+  await page.waitForTimeout(PACE_MS);
   await page.evaluate((w) => benchOf(window).arm('keydown', w), want);
   await page.keyboard.press(key);
   return page.evaluate(() => benchOf(window).timing());
@@ -152,6 +160,7 @@ export async function timeCopies(form: OpenedForm, count: number): Promise<numbe
     const key = 'copies:' + section;
     const before = Number((await page.evaluate((keys) => benchOf(window).shown(keys), [key]))[key]);
     await page.locator(button).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(PACE_MS);
     await page.evaluate((w) => benchOf(window).arm('click', w), { [key]: String(before + 1) });
     await page.click(button);
     out.push((await page.evaluate(() => benchOf(window).timing())).total);

@@ -13,14 +13,24 @@ new PerformanceObserver((list) => {
   for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
 }).observe({ type: 'longtask', buffered: true });
 
-let deliver: (rows: ReportSubmission[]) => void = () => {};
-const reply = new Promise<ReportSubmission[]>((r) => (deliver = r));
-let rows: ReportSubmission[] = [];
+let deliver: (pieces: string[]) => void = () => {};
+const reply = new Promise<string[]>((r) => (deliver = r));
+let pieces: string[] = [];
+/** A reply's text arrives in pieces of about this size, as a network stream decodes it. */
+const PIECE = 64 * 1024;
+
+function piecesOf(rows: ReportSubmission[]): string[] {
+  const text = JSON.stringify(rows);
+  const out: string[] = [];
+  for (let at = 0; at < text.length; at += PIECE) out.push(text.slice(at, at + PIECE));
+  return out;
+}
 
 const services = {
   userFactory: { getCurrentUserId: () => 'u1' },
   ApplicationDefinitionService: { getApplicationMetadata: async () => ({ applicationName: 'Bench' }) },
-  ApplicationDataService: { getApplicationExecutions: () => reply },
+  http: { request: async () => ({ ok: true, status: 200, body: await reply }) },
+  ordvikServiceUrl: '/',
   FileUploadService: { getPreSignedGETUrl: async () => undefined },
   vantoraConfig: { env: 'test' },
 };
@@ -31,7 +41,7 @@ const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTime
 const bench = {
   /** Makes the submissions and shows the page waiting for them (untimed). */
   async prepare(count: number, fields: number) {
-    rows = submissions(count, fields);
+    pieces = piecesOf(submissions(count, fields));
     createApp(ReportsPage)
       .provide(SERVICES, services as never)
       .provide(VIEW_CONTEXT, context as unknown as ViewContext)
@@ -43,7 +53,7 @@ const bench = {
   async report() {
     const start = performance.now();
     // From a task of the page's own: the driver's calls are not tasks that the observer sees.
-    setTimeout(() => deliver(rows));
+    setTimeout(() => deliver(pieces));
     while (!document.querySelector('.reports-table tbody tr')) await frame();
     await frame();
     return { start, ms: performance.now() - start };
