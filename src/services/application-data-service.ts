@@ -263,6 +263,7 @@ export class ApplicationDataService {
     applicationId: string,
     workflowExecutionId: string,
     requestingUserId: string,
+    signal?: AbortSignal,
   ): Promise<unknown> {
     return this.bodyOrNothing(
       {
@@ -270,6 +271,7 @@ export class ApplicationDataService {
         base: this.main,
         path: 'getSubmissionChangeHistory',
         query: { applicationId, workflowExecutionId, requestingUserId },
+        signal,
       },
       'Error while fetching submission change history',
     );

@@ -684,6 +684,23 @@ describe('getOrgUserApps', () => {
     expect(mock.requests).toHaveLength(3);
   });
 
+  it('ends the request on its signal: nothing, and no console line', async () => {
+    const { service } = inBrowser();
+    mock.server.use(
+      http.get(`${main}/getAppsMetadata`, () => new Promise<Response>(() => {})),
+      http.get(`${record}/getAppUsers`, () => new Promise<Response>(() => {})),
+    );
+    const view = new AbortController();
+    const asked = [
+      service.getOrgUserApps('org-1', 'u1', view.signal),
+      service.getApplicationUsers('app-1', view.signal),
+    ];
+    await vi.waitFor(() => expect(mock.requests).toHaveLength(2));
+    view.abort();
+    expect(await Promise.all(asked)).toEqual([undefined, undefined]);
+    expect(lines()).toEqual([]);
+  });
+
   it('on a device online, a failed fetch leaves the stored list as it was', async () => {
     const d = await onDevice();
     mock.server.use(http.get(`${main}/getAppsMetadata`, () => HttpResponse.json([apps[0]])));
@@ -745,6 +762,18 @@ describe('getApplicationDefinition on a device', () => {
     expect(await d.stored()).toEqual(old);
     // One fixed line: neither the reply nor the stored definition.
     expect(lines()).toEqual([...timeoutLines, 'Error while fetching application definition']);
+  });
+
+  it('online, a request ended by its signal gives nothing, writes no line and reads no stored copy', async () => {
+    const d = await onDevice();
+    await d.store.updateApplicationDefinition('app-1', old);
+    mock.server.use(http.get(`${main}/getApplicationDefinition`, () => new Promise<Response>(() => {})));
+    const view = new AbortController();
+    const fetching = d.service.getApplicationDefinition('app-1', view.signal);
+    await vi.waitFor(() => expect(mock.requests).toHaveLength(1));
+    view.abort();
+    expect(await fetching).toBeUndefined();
+    expect(lines()).toEqual([]);
   });
 
   it('online, a failure with nothing stored gives nothing', async () => {

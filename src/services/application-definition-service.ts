@@ -66,16 +66,17 @@ export class ApplicationDefinitionService {
 
   constructor(private readonly deps: ApplicationDefinitionServiceDeps) {}
 
-  getApplicationDefinition(appId: string): Promise<ApplicationDefinition | undefined> {
+  /** `signal` ends the request; an ended one gives nothing, says nothing and reads no stored copy. */
+  getApplicationDefinition(appId: string, signal?: AbortSignal): Promise<ApplicationDefinition | undefined> {
     const { store } = this.deps;
     let sentAt = 0;
     return byDeviceRule(this.deps.device, {
       request: () => {
         sentAt = Date.now();
-        return this.fetchDefinition(appId);
+        return this.fetchDefinition(appId, signal);
       },
       // A service that fails or does not answer in time leaves the device with what it stored.
-      fallBack: (definition) => definition === undefined,
+      fallBack: (definition) => definition === undefined && signal?.aborted !== true,
       store: (definition) => {
         if (!definition) return;
         const wait = Math.max(0, sentAt + DEFINITION_KEEP_DELAY_MS - Date.now());
@@ -249,26 +250,27 @@ export class ApplicationDefinitionService {
    * The apps a user may use in a workplace (every app of it without a user id), each with an icon.
    * A device online keeps the list under the workplace and user; offline it answers from there.
    */
-  getOrgUserApps(orgId: string, userId?: string): Promise<ApplicationMetadata[] | undefined> {
+  getOrgUserApps(orgId: string, userId?: string, signal?: AbortSignal): Promise<ApplicationMetadata[] | undefined> {
     const { store } = this.deps;
     return byDeviceRule(this.deps.device, {
-      request: () => this.fetchApps(orgId, userId),
+      request: () => this.fetchApps(orgId, userId, signal),
       store: (apps) => store.updateOrgUserApps(orgId, userId, apps),
       offline: async () => (await store.getOrgUserApps(orgId, userId))?.map(withIcon),
     });
   }
 
-  getApplicationReviewSection(appId: string): Promise<AppReviewSection | undefined> {
-    return reviewSectionRequests(this.deps.http, this.main).read(appId);
+  getApplicationReviewSection(appId: string, signal?: AbortSignal): Promise<AppReviewSection | undefined> {
+    return reviewSectionRequests(this.deps.http, this.main).read(appId, signal);
   }
 
-  async getPrintStatus(applicationId: string): Promise<Reply<PrintStatus>> {
+  async getPrintStatus(applicationId: string, signal?: AbortSignal): Promise<Reply<PrintStatus>> {
     return replyOrReject(
       await this.deps.http.request<PrintStatus>({
         method: 'GET',
         base: this.main,
         path: 'checkPrintEnabled',
         query: { applicationId },
+        signal,
       }),
     );
   }
@@ -312,10 +314,10 @@ export class ApplicationDefinitionService {
     return undefined;
   }
 
-  getApplicationUsers(appId: string): Promise<AppUser[] | undefined> {
+  getApplicationUsers(appId: string, signal?: AbortSignal): Promise<AppUser[] | undefined> {
     return listOrNothing<AppUser>(
       this.deps.http,
-      { method: 'GET', base: this.deps.vantoraConfig.serviceUrl, path: 'getAppUsers', query: { appId } },
+      { method: 'GET', base: this.deps.vantoraConfig.serviceUrl, path: 'getAppUsers', query: { appId }, signal },
       'Error while fetching app users',
     );
   }
@@ -355,14 +357,19 @@ export class ApplicationDefinitionService {
     return this.deps.ordvikServiceUrl;
   }
 
-  private async fetchDefinition(applicationId: string): Promise<ApplicationDefinition | undefined> {
+  private async fetchDefinition(
+    applicationId: string,
+    signal?: AbortSignal,
+  ): Promise<ApplicationDefinition | undefined> {
     const r = await this.deps.http.request<ApplicationDefinition>({
       method: 'GET',
       base: this.main,
       path: 'getApplicationDefinition',
       query: { applicationId },
+      signal,
     });
     if (r.ok && isRecord(r.body)) return r.body;
+    if (!r.ok && r.aborted) return undefined;
     appConsole.error(DEFINITION_FAILED);
     return undefined;
   }
@@ -379,10 +386,14 @@ export class ApplicationDefinitionService {
     return undefined;
   }
 
-  private async fetchApps(orgId: string, userId?: string): Promise<ApplicationMetadata[] | undefined> {
+  private async fetchApps(
+    orgId: string,
+    userId?: string,
+    signal?: AbortSignal,
+  ): Promise<ApplicationMetadata[] | undefined> {
     const apps = await listOrNothing<ApplicationMetadata>(
       this.deps.http,
-      { method: 'GET', base: this.main, path: 'getAppsMetadata', query: { orgId, userId } },
+      { method: 'GET', base: this.main, path: 'getAppsMetadata', query: { orgId, userId }, signal },
       'Error while fetching org user apps',
     );
     return apps?.filter((app) => isRecord(app)).map(withIcon);

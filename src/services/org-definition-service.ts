@@ -239,10 +239,10 @@ export class OrgDefinitionService {
     });
   }
 
-  getOrgUsers(workplaceId: string): Promise<WorkplaceUser[] | undefined> {
+  getOrgUsers(workplaceId: string, signal?: AbortSignal): Promise<WorkplaceUser[] | undefined> {
     return listOrNothing(
       this.deps.http,
-      { method: 'GET', base: this.membership, path: 'getWorkplaceUsers', query: { workplaceId } },
+      { method: 'GET', base: this.membership, path: 'getWorkplaceUsers', query: { workplaceId }, signal },
       'Error while fetching org users',
     );
   }

@@ -27,19 +27,20 @@ export const SUBMITTED_STATUS = 'SUBMITTED';
 /** The two requests of an app's review section, on the main service. */
 export interface ReviewSectionRequests {
   /** The section, or nothing when the request fails or the reply is no record. Writes no console line. */
-  read(appId: string): Promise<AppReviewSection | undefined>;
+  read(appId: string, signal?: AbortSignal): Promise<AppReviewSection | undefined>;
   /** True when the service accepted the save. Writes no console line. */
   save(appId: string, values: readonly ReviewStatusValue[], addComments: boolean): Promise<boolean>;
 }
 
 export function reviewSectionRequests(http: Requests, ordvikServiceUrl: string): ReviewSectionRequests {
   return {
-    async read(appId) {
+    async read(appId, signal) {
       const r = await http.request<AppReviewSection>({
         method: 'GET',
         base: ordvikServiceUrl,
         path: 'getAppReviewSection',
         query: { appId },
+        signal,
       });
       return r.ok && isRecord(r.body) ? r.body : undefined;
     },

@@ -7,7 +7,8 @@ export type Requests = Pick<HttpClient, 'request'>;
 /** Sends the request; a failure writes `line` to the console (never the reply, which may hold anything). */
 export async function sendOrLog<T>(http: Requests, req: HttpRequest, line: string): Promise<HttpResult<T>> {
   const result = await http.request<T>(req);
-  if (!result.ok) appConsole.error(line);
+  // An ended request is no failure: whoever ended it drops its answer.
+  if (!result.ok && !result.aborted) appConsole.error(line);
   return result;
 }
 
@@ -20,6 +21,7 @@ export async function doneOrNothing(http: Requests, req: HttpRequest, line: stri
 export async function listOrNothing<T>(http: Requests, req: HttpRequest, line: string): Promise<T[] | undefined> {
   const result = await http.request<T[]>(req);
   if (result.ok && Array.isArray(result.body)) return result.body;
+  if (!result.ok && result.aborted) return undefined;
   appConsole.error(line);
   return undefined;
 }

@@ -37,7 +37,12 @@ export async function openDesigner(definition: ApplicationDefinition) {
     UserManagementService: { getCurrentOrg: async () => ({ ovOrgId: 'o1' }) as never },
     store,
   };
-  const ctrl = new FormBuilderController(createRootScope().$new(), { appId: 'A1' }, services);
+  const ctrl = new FormBuilderController(
+    createRootScope().$new(),
+    { appId: 'A1' },
+    services,
+    new AbortController().signal,
+  );
   await ctrl.$onInit();
   const save = async (): Promise<SavedForm> => {
     await ctrl.saveFormDefinition();

@@ -35,8 +35,9 @@ function setup(overrides: Partial<{ [K in keyof AppsServices]: Partial<AppsServi
   for (const [key, value] of Object.entries(overrides)) Object.assign(services[key as keyof typeof services], value);
   const root = createRootScope();
   const dashboard = root.$new();
-  const ctrl = new AppsController(dashboard.$new(), services as unknown as AppsServices);
-  return { ctrl, services, root, dashboard };
+  const view = new AbortController();
+  const ctrl = new AppsController(dashboard.$new(), services as unknown as AppsServices, view.signal);
+  return { ctrl, services, root, dashboard, leave: () => view.abort() };
 }
 
 describe('loading the apps', () => {
@@ -45,7 +46,11 @@ describe('loading the apps', () => {
     await ctrl.$onInit();
     expect(services.UserManagementService.getCurrentOrg).toHaveBeenCalledWith('u1');
     expect(services.userFactory.canViewOrg).toHaveBeenCalledWith(org);
-    expect(services.ApplicationDefinitionService.getOrgUserApps).toHaveBeenCalledWith('org-1', 'u1');
+    expect(services.ApplicationDefinitionService.getOrgUserApps).toHaveBeenCalledWith(
+      'org-1',
+      'u1',
+      expect.any(AbortSignal),
+    );
     expect(ctrl.apps.map((a) => a.applicationName)).toEqual(['Delivery Report', 'Customer Directory']);
     expect([ctrl.refreshing, ctrl.refreshSuccess, ctrl.refreshError, ctrl.noApps]).toEqual([false, true, false, false]);
     expect(services.pageTitle.title).toBe(APPS_TITLE);
@@ -129,6 +134,25 @@ describe('refreshApps', () => {
     await starting;
     expect(ctrl.apps.map((a) => a.applicationId)).toEqual(['a2']);
     expect([ctrl.refreshing, ctrl.refreshSuccess, ctrl.refreshError]).toEqual([false, true, false]);
+  });
+
+  it('ends its load when the screen is left, and an overtaken one; their late answers change nothing', async () => {
+    const { ctrl, services, leave } = setup();
+    const apps = services.ApplicationDefinitionService.getOrgUserApps;
+    const answers = [later<ApplicationMetadata[] | undefined>(), later<ApplicationMetadata[] | undefined>()];
+    apps.mockReturnValueOnce(answers[0].promise).mockReturnValueOnce(answers[1].promise);
+    const starting = ctrl.$onInit();
+    await vi.waitFor(() => expect(apps).toHaveBeenCalledTimes(1));
+    const again = ctrl.refreshApps();
+    await vi.waitFor(() => expect(apps).toHaveBeenCalledTimes(2));
+    const signals = apps.mock.calls.map((call) => (call as unknown[])[2] as AbortSignal);
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+    leave();
+    expect(signals[1].aborted).toBe(true);
+    answers[1].resolve([customers]);
+    answers[0].resolve([delivery]);
+    await Promise.all([starting, again]);
+    expect([ctrl.apps, ctrl.refreshing, ctrl.refreshSuccess]).toEqual([[], true, false]);
   });
 
   it('stops listening when the screen goes', async () => {

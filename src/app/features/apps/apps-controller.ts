@@ -1,4 +1,4 @@
-import type { Controller } from '../../../platform/controller.ts';
+import { Latest, type Controller } from '../../../platform/controller.ts';
 import { appConsole } from '../../../platform/console.ts';
 import type { StateRouter } from '../../../platform/router/index.ts';
 import type { Scope } from '../../../platform/scope.ts';
@@ -36,7 +36,7 @@ export interface AppsServices {
 /**
  * The apps the signed-in user may use in the current workplace, as tiles that open the app. It
  * loads at start and again on `refreshApps`; a load overtaken by a later one is dropped, so the
- * list is always the latest answer.
+ * list is always the latest answer, and `signal` ends every load when the view goes.
  */
 export class AppsController implements Controller {
   userId = '';
@@ -49,14 +49,13 @@ export class AppsController implements Controller {
   authenticationRequired = true;
   showCharts = false;
   charts: string[] = [];
-  private loads = 0;
   private stops: (() => void)[] = [];
 
   /** Frozen, so the controller's reactive proxy hands out the scope and services themselves. */
-  private readonly deps: Readonly<{ scope: Scope; services: AppsServices }>;
+  private readonly deps: Readonly<{ scope: Scope; services: AppsServices; loads: Latest }>;
 
-  constructor(scope: Scope, services: AppsServices) {
-    this.deps = Object.freeze({ scope, services });
+  constructor(scope: Scope, services: AppsServices, signal: AbortSignal) {
+    this.deps = Object.freeze({ scope, services, loads: new Latest(signal) });
   }
 
   $onInit(): Promise<void> {
@@ -90,15 +89,14 @@ export class AppsController implements Controller {
   }
 
   async refreshApps(): Promise<void> {
-    const load = ++this.loads;
-    const current = () => load === this.loads;
+    const signal = this.deps.loads.next();
     this.refreshing = true;
     this.refreshSuccess = false;
     this.refreshError = false;
     const { UserManagementService, userFactory, ApplicationDefinitionService } = this.deps.services;
 
     const org = await UserManagementService.getCurrentOrg(this.userId);
-    if (!current()) return;
+    if (signal.aborted) return;
     if (!org) {
       appConsole.error('Error while fetching Current Org');
       this.refreshing = false;
@@ -109,7 +107,7 @@ export class AppsController implements Controller {
 
     // No answer means nobody is signed in: the same as not being a member.
     const mayView = await userFactory.canViewOrg(org).catch(() => false);
-    if (!current()) return;
+    if (signal.aborted) return;
     if (!mayView) {
       this.refreshing = false;
       this.refreshSuccess = false;
@@ -119,8 +117,8 @@ export class AppsController implements Controller {
     }
     this.userNotMemberOfOrg = false;
 
-    const apps = await ApplicationDefinitionService.getOrgUserApps(org.ovOrgId, this.userId);
-    if (!current()) return;
+    const apps = await ApplicationDefinitionService.getOrgUserApps(org.ovOrgId, this.userId, signal);
+    if (signal.aborted) return;
     this.refreshing = false;
     if (!apps) {
       this.refreshError = true;

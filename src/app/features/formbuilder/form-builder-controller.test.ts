@@ -58,7 +58,7 @@ async function opened(definition: ApplicationDefinition | undefined, options: { 
   };
   const root = createRootScope();
   const scope = root.$new();
-  const ctrl = new FormBuilderController(scope, { appId: 'A1' }, services);
+  const ctrl = new FormBuilderController(scope, { appId: 'A1' }, services, new AbortController().signal);
   await ctrl.$onInit();
   const answer = async (ok: boolean) => {
     await settle();
@@ -144,15 +144,49 @@ describe('leaving before the definition comes', () => {
     });
     const root = createRootScope();
     const first = root.$new();
-    const left = new FormBuilderController(first, { appId: 'A' }, services('A'));
+    const view = new AbortController();
+    const left = new FormBuilderController(first, { appId: 'A' }, services('A'), view.signal);
     const leaving = left.$onInit();
     await settle();
     first.$destroy();
-    const next = new FormBuilderController(root.$new(), { appId: 'B' }, services('B'));
+    view.abort();
+    const next = new FormBuilderController(root.$new(), { appId: 'B' }, services('B'), new AbortController().signal);
     await next.$onInit();
     late.shift()!(definitionOf({ a: section('A') }));
     await leaving;
     expect(Object.values(store.getForms()).map((f) => f.title)).toEqual(['B']);
+  });
+});
+
+describe('leaving', () => {
+  it('ends the definition request; the late answer loads nothing', async () => {
+    const store = storeWithKinds();
+    let answer!: (d: ApplicationDefinition) => void;
+    const getApplicationDefinition = vi.fn(
+      (_appId: string, _signal?: AbortSignal) => new Promise<ApplicationDefinition>((r) => (answer = r)),
+    );
+    const view = new AbortController();
+    const ctrl = new FormBuilderController(
+      createRootScope().$new(),
+      { appId: 'A' },
+      {
+        ApplicationDefinitionService: {
+          getApplicationDefinition,
+          saveApplicationFormDefinition: vi.fn(async () => true),
+        },
+        userFactory: { canEditApp: vi.fn(async () => true), getCurrentUserId: () => 'u1' },
+        UserManagementService: { getCurrentOrg: vi.fn(async () => ({ ovOrgId: 'o1' }) as never) },
+        store,
+      },
+      view.signal,
+    );
+    const opening = ctrl.$onInit();
+    await vi.waitFor(() => expect(getApplicationDefinition).toHaveBeenCalled());
+    view.abort();
+    expect(getApplicationDefinition.mock.calls[0][1]?.aborted).toBe(true);
+    answer(definitionOf({ a: section('A') }));
+    await opening;
+    expect([ctrl.formBuilderLoading, ctrl.loaded, Object.keys(store.getForms())]).toEqual([true, false, []]);
   });
 });
 

@@ -76,20 +76,21 @@ export class FormBuilderController implements Controller {
     params: StateParams;
     services: FormBuilderServices;
     queue: SaveQueue;
+    signal: AbortSignal;
   }>;
 
-  constructor(scope: Scope, params: StateParams, services: FormBuilderServices) {
-    this.deps = Object.freeze({ scope, params, services, queue: new SaveQueue() });
+  constructor(scope: Scope, params: StateParams, services: FormBuilderServices, signal: AbortSignal) {
+    this.deps = Object.freeze({ scope, params, services, queue: new SaveQueue(), signal });
   }
 
   async $onInit(): Promise<void> {
-    const { scope, params } = this.deps;
+    const { scope, params, signal } = this.deps;
     this.appId = params.appId ?? '';
     scope.$on(UPDATE_APP, () => void this.saveFormDefinition());
     scope.$on<CompanionFieldRequest>(COMPANION_FIELD_ADDED, (_event, request) => this.addCompanionField(request));
     this.canEdit = await this.checkEditAccess();
     // The form store is shared: a screen left meanwhile must not load into the next one's form.
-    if (scope.$destroyed) return;
+    if (signal.aborted) return;
     if (!this.canEdit) {
       this.formBuilderLoading = false;
       return;
@@ -106,9 +107,9 @@ export class FormBuilderController implements Controller {
   }
 
   async load(): Promise<void> {
-    const { ApplicationDefinitionService } = this.deps.services;
-    const definition = await ApplicationDefinitionService.getApplicationDefinition(this.appId);
-    if (this.deps.scope.$destroyed) return;
+    const { services, signal } = this.deps;
+    const definition = await services.ApplicationDefinitionService.getApplicationDefinition(this.appId, signal);
+    if (signal.aborted) return;
     this.formBuilderLoading = false;
     const store = this.store;
     store.clearForms();

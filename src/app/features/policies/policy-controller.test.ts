@@ -16,16 +16,24 @@ const section = (...names: string[]): AppReviewSection => ({
   values: names.map((name) => ({ name, readonly: true, valid: true })),
 });
 
-async function opened(definition: ApplicationDefinition | undefined, saves = true) {
+function created(definition: ApplicationDefinition | undefined, saves = true) {
   const root = createRootScope();
   const services = {
-    getApplicationDefinition: vi.fn(async () => definition),
-    getApplicationReviewSection: vi.fn(async (): Promise<AppReviewSection | undefined> => section('APPROVED')),
+    getApplicationDefinition: vi.fn(async (_appId: string, _signal?: AbortSignal) => definition),
+    getApplicationReviewSection: vi.fn(
+      async (_appId: string, _signal?: AbortSignal): Promise<AppReviewSection | undefined> => section('APPROVED'),
+    ),
   };
   const save = vi.fn(async (_appId: string, _list: readonly AppPolicy[]) => saves);
-  const ctrl = new PolicyController(root.$new(), services, save, 'app-1');
-  await ctrl.$onInit();
-  return { ctrl, services, save, root };
+  const view = new AbortController();
+  const ctrl = new PolicyController(root.$new(), services, save, 'app-1', view.signal);
+  return { ctrl, services, save, root, leave: () => view.abort() };
+}
+
+async function opened(definition: ApplicationDefinition | undefined, saves = true) {
+  const made = created(definition, saves);
+  await made.ctrl.$onInit();
+  return made;
 }
 
 describe('loading', () => {
@@ -70,6 +78,21 @@ describe('overlapping loads', () => {
     answerOld(section('OLD'));
     await new Promise((r) => setTimeout(r, 0));
     expect(ctrl.reviewValues).toEqual(['APPROVED', 'REJECTED']);
+  });
+});
+
+describe('leaving', () => {
+  it('ends the load under way; its late answer changes nothing', async () => {
+    const { ctrl, services, leave } = created({ policies: [policy('APPROVED', 'a@example.com')] });
+    let answer!: (s: AppReviewSection) => void;
+    services.getApplicationReviewSection.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const init = ctrl.$onInit();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    leave();
+    expect(services.getApplicationReviewSection.mock.calls[0][1]?.aborted).toBe(true);
+    answer(section('LATE'));
+    await init;
+    expect(ctrl.reviewValues).toEqual([]);
   });
 });
 

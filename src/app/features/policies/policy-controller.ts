@@ -1,4 +1,4 @@
-import type { Controller } from '../../../platform/controller.ts';
+import { Latest, type Controller } from '../../../platform/controller.ts';
 import { appConsole } from '../../../platform/console.ts';
 import { flash } from '../../../platform/flash.ts';
 import type { Scope } from '../../../platform/scope.ts';
@@ -26,15 +26,18 @@ export class PolicyController implements Controller {
   saved = false;
   saveError: '' | typeof POLICIES_NOT_SAVED | typeof POLICIES_INCOMPLETE = '';
   private unsubscribe: (() => void) | undefined = undefined;
-  /** Counts loads; an answer to one that a newer load superseded is dropped. */
-  private loads = 0;
+  /** Frozen, so the reactive proxy hands out the loads themselves. */
+  private readonly deps: Readonly<{ loads: Latest }>;
 
   constructor(
     private readonly scope: Scope,
     private readonly services: PolicyServices,
     private readonly save: SavePolicies,
     readonly appId: string,
-  ) {}
+    signal: AbortSignal,
+  ) {
+    this.deps = Object.freeze({ loads: new Latest(signal) });
+  }
 
   async $onInit(): Promise<void> {
     this.unsubscribe = this.scope.$on(REVIEW_SECTION_UPDATED, (_event, payload) => {
@@ -49,17 +52,17 @@ export class PolicyController implements Controller {
 
   async load(): Promise<void> {
     // Loads overlap when the statuses change meanwhile: only the newest one is shown.
-    const load = ++this.loads;
-    const definition = await this.services.getApplicationDefinition(this.appId);
-    if (load !== this.loads) return;
+    const signal = this.deps.loads.next();
+    const definition = await this.services.getApplicationDefinition(this.appId, signal);
+    if (signal.aborted) return;
     if (!definition) {
       appConsole.error('error loading application definition');
       return;
     }
     this.policies = Array.isArray(definition.policies) ? definition.policies.map(policyOf) : [];
     this.invalidRows = [];
-    const section = await this.services.getApplicationReviewSection(this.appId);
-    if (load !== this.loads) return;
+    const section = await this.services.getApplicationReviewSection(this.appId, signal);
+    if (signal.aborted) return;
     if (section && Array.isArray(section.values)) this.reviewValues = section.values.map((v) => v.name);
   }
 

@@ -73,14 +73,16 @@ function setup(
     leave: vi.fn(),
     modal: { close },
   };
+  const view = new AbortController();
   const ctrl = reactive(
     new SubmissionDisplayCtlr(
       root.$new(),
       { appId: 'app-1', orgId: 'org-1', execId: 'exec-1' },
       services as unknown as SubmissionDisplayServices,
+      view.signal,
     ),
   ) as SubmissionDisplayCtlr;
-  return { ctrl, services, http, close };
+  return { ctrl, services, http, close, leave: () => view.abort() };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -155,6 +157,25 @@ describe('SubmissionDisplayCtlr', () => {
     late.resolve(reviewSection);
     await settle();
     expect(ctrl.selectedStatus).toBe('Approved');
+  });
+
+  it('ends its requests when it is left; the late submission and statuses change nothing', async () => {
+    const stored = deferred<unknown>();
+    const statuses = deferred<unknown>();
+    const { ctrl, http, leave } = setup({
+      review: statuses.promise,
+      http: (req) => (req.path === 'getSubmittedDataWithRvwComments' ? stored.promise : undefined),
+    });
+    const init = ctrl.$onInit();
+    await vi.waitFor(() => expect(http).toHaveBeenCalled());
+    leave();
+    const asked = http.mock.calls.find(([req]) => req.path === 'getSubmittedDataWithRvwComments')?.[0];
+    expect(asked?.signal?.aborted).toBe(true);
+    stored.resolve({ ok: true, status: 200, body: detail });
+    statuses.resolve(reviewSection);
+    await init;
+    await settle();
+    expect([ctrl.form, ctrl.formLoading, ctrl.reviewVals, ctrl.selectedStatus]).toEqual([undefined, true, [], '']);
   });
 
   it('says "Application does not exist" and asks for nothing else of the submission without a definition', async () => {

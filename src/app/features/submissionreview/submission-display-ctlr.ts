@@ -1,6 +1,7 @@
 import { definitionFault, definitionFaultLine } from '../../../builder/definition-check.ts';
 import type { ApplicationDefinition } from '../../../builder/definitions.ts';
 import { appConsole } from '../../../platform/console.ts';
+import { Latest } from '../../../platform/controller.ts';
 import type { ModalInstance } from '../../../platform/dialogs/index.ts';
 import type { StateParams } from '../../../platform/router/index.ts';
 import type { Scope } from '../../../platform/scope.ts';
@@ -65,12 +66,17 @@ export class SubmissionDisplayCtlr extends FormController {
   storedStatus: string | undefined = undefined;
   reviewSectionLoaded = false;
 
-  private readonly display: Readonly<{ services: SubmissionDisplayServices; locals: SubmissionDialogLocals }>;
+  private readonly display: Readonly<{
+    services: SubmissionDisplayServices;
+    locals: SubmissionDialogLocals;
+    signal: AbortSignal;
+    loads: Latest;
+  }>;
 
-  constructor(scope: Scope, locals: SubmissionDialogLocals, services: SubmissionDisplayServices) {
+  constructor(scope: Scope, locals: SubmissionDialogLocals, services: SubmissionDisplayServices, signal: AbortSignal) {
     const params: StateParams = Object.freeze({ appId: locals.appId, execId: locals.execId });
     super(scope, params, services);
-    this.display = Object.freeze({ services, locals: Object.freeze({ ...locals }) });
+    this.display = Object.freeze({ services, locals: Object.freeze({ ...locals }), signal, loads: new Latest(signal) });
   }
 
   /** The "Review" tab is offered. */
@@ -88,16 +94,16 @@ export class SubmissionDisplayCtlr extends FormController {
   /** Opening: the definition, then the review section and the stored submission with its review. */
   override async load(appId: string): Promise<void> {
     const { services } = this.display;
-    const load = ++this.loads;
+    const signal = this.display.loads.next();
     this.formLoading = true;
     this.formLoadingSuccess = false;
     this.formLoadingError = false;
     this.errorMessage = '';
     this.form = undefined;
-    const definition = await services.ApplicationDefinitionService.getApplicationDefinition(appId).catch(
+    const definition = await services.ApplicationDefinitionService.getApplicationDefinition(appId, signal).catch(
       () => undefined,
     );
-    if (load !== this.loads) return;
+    if (signal.aborted) return;
     if (!definition) {
       this.errorMessage = NO_APP_TEXT;
       this.formLoading = false;
@@ -117,8 +123,9 @@ export class SubmissionDisplayCtlr extends FormController {
       base: services.ordvikServiceUrl,
       path: 'getSubmittedDataWithRvwComments',
       query: { applicationId: appId, workflowExecutionId: this.execId },
+      signal,
     });
-    if (load !== this.loads) return;
+    if (signal.aborted) return;
     if (definition.appSettings?.submissionAllowed === false) this.submissionAllowed = false;
     this.formLoading = false;
     if (!reply.ok || !isLoose(reply.body)) {
@@ -213,19 +220,20 @@ export class SubmissionDisplayCtlr extends FormController {
   }
 
   async loadHistory(): Promise<void> {
-    const { services } = this.display;
+    const { services, signal } = this.display;
     const { appId, execId } = this.display.locals;
     if (!appId || !execId) return;
-    const definition = await services.ApplicationDefinitionService.getApplicationDefinition(appId).catch(
+    const definition = await services.ApplicationDefinitionService.getApplicationDefinition(appId, signal).catch(
       () => undefined,
     );
-    if (!definition) return;
+    if (!definition || signal.aborted) return;
     const versions = await services.ApplicationDataService.getSubmissionChangeHistory(
       appId,
       execId,
       services.userFactory.getCurrentUserId() ?? '',
+      signal,
     );
-    if (!Array.isArray(versions) || versions.length === 0 || definitionFault(definition)) return;
+    if (signal.aborted || !Array.isArray(versions) || versions.length === 0 || definitionFault(definition)) return;
     try {
       this.groups = buildHistory(definition, versions);
     } catch (err) {
@@ -244,9 +252,11 @@ export class SubmissionDisplayCtlr extends FormController {
   }
 
   private async loadReviewSection(appId: string): Promise<void> {
-    const section = await this.display.services.ApplicationDefinitionService.getApplicationReviewSection(appId).catch(
+    const { services, signal } = this.display;
+    const section = await services.ApplicationDefinitionService.getApplicationReviewSection(appId, signal).catch(
       () => undefined,
     );
+    if (signal.aborted) return;
     this.notesAllowed = section?.addComments === true;
     this.reviewVals = Array.isArray(section?.values) ? section.values : [];
     this.reviewSectionLoaded = true;
@@ -261,9 +271,11 @@ export class SubmissionDisplayCtlr extends FormController {
   }
 
   private async loadPrintStatus(): Promise<void> {
-    const reply = await this.display.services.ApplicationDefinitionService.getPrintStatus(
-      this.display.locals.appId,
-    ).catch(() => undefined);
+    const { services, locals, signal } = this.display;
+    const reply = await services.ApplicationDefinitionService.getPrintStatus(locals.appId, signal).catch(
+      () => undefined,
+    );
+    if (signal.aborted) return;
     if (!reply) {
       appConsole.error(PRINT_STATUS_FAILED);
       return;
@@ -272,11 +284,13 @@ export class SubmissionDisplayCtlr extends FormController {
   }
 
   private async checkReviewPermission(): Promise<void> {
-    const { services } = this.display;
+    const { services, signal } = this.display;
     const userId = services.userFactory.getCurrentUserId();
     if (!userId) return;
     const org = await services.UserManagementService.getCurrentOrg(userId).catch(() => undefined);
+    if (signal.aborted) return;
     const appId = this.display.locals.appId;
-    this.canReviewApp = await services.userFactory.canReviewApp(appId, org?.ovOrgId ?? '').catch(() => false);
+    const may = await services.userFactory.canReviewApp(appId, org?.ovOrgId ?? '').catch(() => false);
+    if (!signal.aborted) this.canReviewApp = may;
   }
 }

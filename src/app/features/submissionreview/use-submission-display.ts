@@ -19,15 +19,20 @@ export function useSubmissionDisplay(
   const services = useOrdvikServices();
   const store = valueStoreOf(scope);
   const ctrl = useController(
-    () =>
-      new SubmissionDisplayCtlr(scope, locals, {
-        ...services,
-        store,
-        createRuntime: (formScope) => markRaw(new FormRuntime({ store, scope: formScope, track })),
-        confirm: (question) => window.confirm(question),
-        leave: (address) => window.location.assign(address),
-        ...(modal ? { modal } : {}),
-      }),
+    (signal) =>
+      new SubmissionDisplayCtlr(
+        scope,
+        locals,
+        {
+          ...services,
+          store,
+          createRuntime: (formScope) => markRaw(new FormRuntime({ store, scope: formScope, track })),
+          confirm: (question) => window.confirm(question),
+          leave: (address) => window.location.assign(address),
+          ...(modal ? { modal } : {}),
+        },
+        signal,
+      ),
   );
   const components = services.$builder.components;
   const viewOf = (kind: string): Component | undefined =>

@@ -27,7 +27,9 @@ function services(isPublic: boolean, over: Partial<Record<string, unknown>> = {}
       sendInvite: vi.fn(async (): Promise<string | undefined> => 'Invite sent'),
     },
     ApplicationDefinitionService: {
-      getApplicationUsers: vi.fn(async (): Promise<AppUser[] | undefined> => appUsers),
+      getApplicationUsers: vi.fn(
+        async (_appId: string, _signal?: AbortSignal): Promise<AppUser[] | undefined> => appUsers,
+      ),
       addAppUsersByUserIds: vi.fn(async (..._args: unknown[]) => true),
       addUserToApp: vi.fn(async (): Promise<StatusResult> => ({ status: 200 })),
     },
@@ -37,11 +39,17 @@ function services(isPublic: boolean, over: Partial<Record<string, unknown>> = {}
   return s as typeof s & TargetUsersServices;
 }
 
-async function opened(isPublic: boolean, over: Partial<Record<string, unknown>> = {}) {
+function created(isPublic: boolean, over: Partial<Record<string, unknown>> = {}) {
   const s = services(isPublic, over);
-  const ctrl = new TargetUsersController(s, 'app-1');
-  await ctrl.$onInit();
-  return { ctrl, s };
+  const view = new AbortController();
+  const ctrl = new TargetUsersController(s, 'app-1', view.signal);
+  return { ctrl, s, leave: () => view.abort() };
+}
+
+async function opened(isPublic: boolean, over: Partial<Record<string, unknown>> = {}) {
+  const made = created(isPublic, over);
+  await made.ctrl.$onInit();
+  return made;
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -60,6 +68,19 @@ describe('reloads', () => {
     answerOld(appUsers);
     await older;
     expect(ctrl.data.appUsers.map((u) => u.id)).toEqual([ME]);
+  });
+
+  it('ends the list load when the tab is left; its late answer changes nothing', async () => {
+    const { ctrl, s, leave } = created(false);
+    let answer!: (u: AppUser[]) => void;
+    s.ApplicationDefinitionService.getApplicationUsers.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const init = ctrl.$onInit();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    leave();
+    expect(s.ApplicationDefinitionService.getApplicationUsers.mock.calls[0][1]?.aborted).toBe(true);
+    answer(appUsers);
+    await init;
+    expect([ctrl.data.appUsers, ctrl.state.loadingAppUsersError]).toEqual([[], false]);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Controller } from '../../../platform/controller.ts';
+import { Latest, type Controller } from '../../../platform/controller.ts';
 import { appConsole } from '../../../platform/console.ts';
 import { flash } from '../../../platform/flash.ts';
 import type { ApplicationDefinitionService } from '../../../services/application-definition-service.ts';
@@ -108,23 +108,29 @@ export class TargetUsersController implements Controller {
   /** The address the missing-account text names and its invitation uses. */
   notFoundAddress = '';
   org: OrgDefinition | undefined = undefined;
-  /** Counts list loads; an answer to one that a newer load superseded is dropped. */
-  private loads = 0;
+  /** Frozen, so the reactive proxy hands out the view's signal and the list loads themselves. */
+  private readonly deps: Readonly<{ signal: AbortSignal; loads: Latest }>;
 
   constructor(
     private readonly services: TargetUsersServices,
     readonly appId: string,
-  ) {}
+    signal: AbortSignal,
+  ) {
+    this.deps = Object.freeze({ signal, loads: new Latest(signal) });
+  }
 
   async $onInit(): Promise<void> {
+    const { signal } = this.deps;
     const org = await this.services.UserManagementService.getCurrentOrg(this.userId);
+    if (signal.aborted) return;
     this.org = org;
     if (!org) {
       appConsole.error('Error while fetching Current Org');
       this.state.loadingOrgError = true;
     } else if (!org.isPublic) {
       this.data.areUsersVisible = true;
-      const members = await this.services.OrgDefinitionService.getOrgUsers(org.ovOrgId);
+      const members = await this.services.OrgDefinitionService.getOrgUsers(org.ovOrgId, signal);
+      if (signal.aborted) return;
       this.state.loadingOrg = false;
       if (members) this.data.orgUsers = sortedOptions(members);
       else this.state.loadingOrgError = true;
@@ -147,9 +153,9 @@ export class TargetUsersController implements Controller {
 
   async loadAppUsers(): Promise<void> {
     // Every change reloads the list: only the newest answer is shown.
-    const load = ++this.loads;
-    const users = await this.services.ApplicationDefinitionService.getApplicationUsers(this.appId);
-    if (load !== this.loads) return;
+    const signal = this.deps.loads.next();
+    const users = await this.services.ApplicationDefinitionService.getApplicationUsers(this.appId, signal);
+    if (signal.aborted) return;
     if (!users) {
       this.state.loadingAppUsersError = true;
       return;
