@@ -62,6 +62,22 @@ describe('scope events', () => {
     expect(heard).toEqual(['root', 'a 1', 'a 2']);
   });
 
+  it('reach, at each send, who listens then: a scope or listener added or gone anywhere in between counts', () => {
+    const { a, a1 } = tree();
+    const heard = hear('ev', { a1 });
+    a.$broadcast('ev', 1);
+    const a2 = a.$new();
+    const heard2 = hear('ev', { a2 });
+    a.$broadcast('ev', 2);
+    const stop = a1.$on('ev', () => heard.push('a1 again'));
+    a.$broadcast('ev', 3);
+    stop();
+    a2.$destroy();
+    a.$broadcast('ev', 4);
+    expect(heard).toEqual(['a1 1', 'a1 2', 'a1 3', 'a1 again', 'a1 4']);
+    expect(heard2).toEqual(['a2 2', 'a2 3']);
+  });
+
   it("go with a destroyed scope's listeners, its children's too", () => {
     const { root, a, a1, b } = tree();
     const heard = hear('ev', { a, a1, b });

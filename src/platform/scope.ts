@@ -18,11 +18,17 @@ interface Registration {
   active: boolean;
 }
 
+type Reached = readonly (readonly [Scope, Registration])[];
+
 export class Scope {
   readonly parent: Scope | null;
   private readonly listeners = new Map<string, Registration[]>();
   private readonly children: Scope[] = [];
   private destroyed = false;
+  /** Counts changes anywhere in the tree (kept on the root): a listener or a scope added or gone. */
+  private changes = 0;
+  /** Who hears each name sent from here, as of `changes` on the root: a form sends thousands. */
+  private reach: { changes: number; byName: Map<string, Reached> } | undefined;
 
   constructor(parent: Scope | null = null) {
     this.parent = parent;
@@ -38,8 +44,15 @@ export class Scope {
 
   $new(): Scope {
     const child = new Scope(this);
-    if (!this.destroyed) this.children.push(child);
+    if (!this.destroyed) {
+      this.children.push(child);
+      this.changed();
+    }
     return child;
+  }
+
+  private changed(): void {
+    this.$root.changes++;
   }
 
   /** Listens for `name` on this scope; returns the function that stops listening. */
@@ -52,11 +65,13 @@ export class Scope {
     }
     const registration: Registration = { fn, active: true };
     list.push(registration);
+    this.changed();
     return () => {
       registration.active = false;
       const current = this.listeners.get(name);
       const at = current?.indexOf(registration) ?? -1;
       if (current && at >= 0) current.splice(at, 1);
+      this.changed();
     };
   }
 
@@ -67,12 +82,24 @@ export class Scope {
    */
   $broadcast<P = unknown>(name: string, payload?: P): void {
     const event: ScopeEvent = { name, targetScope: this };
-    const reached: [Scope, Registration][] = [];
-    this.collect(name, reached);
-    for (const [scope, registration] of reached) {
+    for (const [scope, registration] of this.reached(name)) {
       if (scope.destroyed || !registration.active) continue;
       registration.fn(event, payload);
     }
+  }
+
+  /** The list is never changed once made, so a delivery under way keeps the one it began with. */
+  private reached(name: string): Reached {
+    const changes = this.$root.changes;
+    if (this.reach?.changes !== changes) this.reach = { changes, byName: new Map() };
+    let reached = this.reach.byName.get(name);
+    if (!reached) {
+      const into: [Scope, Registration][] = [];
+      this.collect(name, into);
+      reached = into;
+      this.reach.byName.set(name, reached);
+    }
+    return reached;
   }
 
   private collect(name: string, into: [Scope, Registration][]): void {
@@ -87,6 +114,7 @@ export class Scope {
     for (const child of [...this.children]) child.$destroy();
     const going = [...(this.listeners.get('$destroy') ?? [])];
     this.destroyed = true;
+    this.changed();
     const event: ScopeEvent = { name: '$destroy', targetScope: this };
     for (const registration of going) if (registration.active) registration.fn(event, undefined);
     this.listeners.clear();

@@ -62,11 +62,20 @@ let app: App | undefined;
 let readers = new Map<string, () => string>();
 let pending: Promise<KeyTiming> | undefined;
 
-const sectionShown = (id: string) => () => (document.getElementById('form-section-' + id) ? '1' : '0');
+// A section its condition hid stays drawn, hidden: what is hidden is not shown.
+const visible = (el: Element | null): el is Element => el !== null && el.closest('[hidden], .form-unshown') === null;
+const sectionShown = (id: string) => () => (visible(document.getElementById('form-section-' + id)) ? '1' : '0');
+// One query, not a look at each copy's ancestors: a copy is hidden by its run or by itself.
 const copiesShown = (id: string) => () =>
-  String(document.querySelectorAll(`section[id^="form-section-${id}##"]`).length);
-const controlValue = (section: string, fieldId: string) => () =>
-  plain((document.getElementById(`fb-${section}-${fieldId}-control`) as HTMLInputElement | null)?.value);
+  String(
+    document.querySelectorAll(
+      `.form-section-run:not(.form-unshown) > section[id^="form-section-${id}##"]:not([hidden])`,
+    ).length,
+  );
+const controlValue = (section: string, fieldId: string) => () => {
+  const control = document.getElementById(`fb-${section}-${fieldId}-control`) as HTMLInputElement | null;
+  return plain(visible(control) ? control.value : undefined);
+};
 
 async function show(definition: ApplicationDefinition, stored: unknown, unfold: boolean): Promise<void> {
   app?.unmount();

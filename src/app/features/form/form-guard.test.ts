@@ -47,9 +47,16 @@ describe('the guard', () => {
     expect(document.activeElement?.id).toBe('deep');
   });
 
-  it('does nothing when every input is valid', () => {
+  it.each([
+    ['every input is valid', '<input form-id="s6">'],
+    [
+      'the invalid inputs are in what a condition hides',
+      '<div class="form-unshown"><input form-id="s6" aria-invalid="true"></div>' +
+        '<section class="form-unshown"><input form-id="s6" aria-invalid="true"></section>',
+    ],
+  ])('does nothing when %s', (_name, html) => {
     const forms = nested();
-    expect(guardForm(formWith('<input form-id="s6">'), forms)).toBe(0);
+    expect(guardForm(formWith(html), forms)).toBe(0);
     expect(forms.s6.isCollapsed).toBe(true);
   });
 

@@ -21,11 +21,13 @@ export const SUBMIT_BUTTON_ID = 'form-submit-button';
 const SECTION_ELEMENT_PREFIX = 'form-section-';
 
 const INVALID = 'input:invalid, select:invalid, textarea:invalid, [aria-invalid="true"]';
+/** Marks what a condition hides: it stays drawn, but nothing in it counts or opens. */
+export const UNSHOWN_CLASS = 'form-unshown';
 const FOCUSABLE = 'input:not([type="hidden"]), select, textarea, button, [tabindex]';
 
 /** The inputs in the invalid state, in page order. */
 export function invalidInputs(form: ParentNode): HTMLElement[] {
-  return [...form.querySelectorAll<HTMLElement>(INVALID)];
+  return [...form.querySelectorAll<HTMLElement>(INVALID)].filter((input) => !input.closest('.' + UNSHOWN_CLASS));
 }
 
 /**

@@ -77,6 +77,9 @@ async function mountForm(found = true, definition: Record<string, unknown> = sec
 }
 
 const region = (w: Awaited<ReturnType<typeof mountForm>>['wrapper'], id: string) => w.find('#form-section-' + id);
+/** On the page and not hidden: a section its condition hid stays drawn, hidden. */
+const shown = (w: Awaited<ReturnType<typeof mountForm>>['wrapper'], id: string) =>
+  region(w, id).exists() && region(w, id).element.closest('[hidden], .form-unshown') === null;
 
 describe('the form pages', () => {
   it("takes the names of the form's stored files, also in hidden sections, before any upload", async () => {
@@ -106,14 +109,14 @@ describe('the form pages', () => {
 
   it('reports typing: the formula shows the sum and the section whose condition names it appears', async () => {
     const { wrapper, store } = await mountForm();
-    expect(region(wrapper, 'c').exists()).toBe(false);
+    expect(shown(wrapper, 'c')).toBe(false);
     await region(wrapper, 'a').get('input').setValue('12');
     expect(store.fieldValues.get('F1')).toBe('12');
     expect((region(wrapper, 'b').get('input').element as HTMLInputElement).value).toBe('12');
-    expect(region(wrapper, 'c').exists()).toBe(true);
+    expect(shown(wrapper, 'c')).toBe(true);
   });
 
-  it('keeps a folded section’s field views alive and removes a hidden one’s', async () => {
+  it('keeps a folded section’s field views alive, and a hidden one’s values go', async () => {
     const { wrapper } = await mountForm();
     await region(wrapper, 'a').get('input').setValue('12');
     await region(wrapper, 'c').get('input').setValue('rush');
@@ -124,7 +127,7 @@ describe('the form pages', () => {
     expect((region(wrapper, 'c').get('input').element as HTMLInputElement).value).toBe('rush');
 
     await region(wrapper, 'a').get('input').setValue('1');
-    expect(region(wrapper, 'c').exists()).toBe(false);
+    expect(shown(wrapper, 'c')).toBe(false);
     await region(wrapper, 'a').get('input').setValue('20');
     expect((region(wrapper, 'c').get('input').element as HTMLInputElement).value).toBe('');
   });

@@ -93,6 +93,11 @@ export class FormulaSet {
   due(fieldId: string | undefined): FormulaEntry[] {
     const lookups = fieldId === undefined ? undefined : this.byLookup.get(fieldId);
     if (this.dirty.size === 0 && this.literal.size === 0 && !lookups) return [];
+    // Most events find a formula or two: no set to copy, nothing to sort.
+    if (this.literal.size === 0 && !lookups) {
+      const marked = [...this.dirty];
+      return marked.length > 1 ? marked.sort((a, b) => a.order - b.order) : marked;
+    }
     const due = new Set(this.dirty);
     for (const entry of this.literal) due.add(entry);
     if (lookups) for (const entry of lookups) due.add(entry);
