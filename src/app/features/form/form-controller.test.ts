@@ -68,8 +68,15 @@ function setup(options: Setup = {}) {
     confirm: vi.fn(() => options.confirm ?? true),
     leave: vi.fn(),
   };
-  const ctrl = new FormController(view, { appId: 'A1', ...options.params }, services as unknown as FormServices);
-  return { ctrl, services, store, app, root };
+  const life = new AbortController();
+  const params = { appId: 'A1', ...options.params };
+  const ctrl = new FormController(view, params, services as unknown as FormServices, life.signal);
+  // As the page leaves it: `$onDestroy`, then the view's signal ends.
+  const leave = () => {
+    ctrl.$onDestroy();
+    life.abort();
+  };
+  return { ctrl, services, store, app, root, leave };
 }
 
 const fieldOf = (ctrl: FormController, sectionId: string, index = 0) =>
@@ -96,6 +103,7 @@ describe('loading', () => {
       base: BASE,
       path: 'getApplicationExecution',
       query: { applicationId: 'A1', workflowExecutionId: 'E 7/1' },
+      signal: expect.any(AbortSignal),
     });
     expect(ctrl.workflowExecutionId).toBe('E 7/1');
     expect(ctrl.form?.formIds).toEqual(['a', 'a##9', 'b']);
@@ -173,6 +181,26 @@ describe('reloading', () => {
     answers[0](definition());
     await starting;
     expect(ctrl.form?.formIds).toEqual(['z']);
+  });
+
+  it('ends the stored submission’s request when the form is left; its late answer changes nothing', async () => {
+    let answer: (r: HttpResult<unknown>) => void = () => undefined;
+    const { ctrl, services, leave } = setup({
+      params: { execId: 'E1' },
+      reply: () => new Promise((r) => (answer = r)),
+    });
+    const starting = ctrl.$onInit();
+    await vi.waitFor(() => expect(services.http.request).toHaveBeenCalledTimes(1));
+    leave();
+    expect((services.http.request.mock.calls[0][0] as HttpRequest).signal?.aborted).toBe(true);
+    answer({ ok: true, status: 200, body: stored });
+    await starting;
+    expect([ctrl.form, ctrl.formLoading, ctrl.formLoadingSuccess, ctrl.formLoadingError]).toEqual([
+      undefined,
+      true,
+      false,
+      false,
+    ]);
   });
 
   it('hears nothing once destroyed', async () => {

@@ -1,6 +1,6 @@
 import { definitionFault, definitionFaultLine } from '../../../builder/definition-check.ts';
 import type { ApplicationDefinition } from '../../../builder/definitions.ts';
-import type { Controller } from '../../../platform/controller.ts';
+import { Latest, type Controller } from '../../../platform/controller.ts';
 import { appConsole } from '../../../platform/console.ts';
 import type { HttpClient } from '../../../platform/http.ts';
 import type { StateParams } from '../../../platform/router/index.ts';
@@ -94,13 +94,17 @@ export class FormController implements Controller {
   uploadsRunning = 0;
   /** Field id -> the last check's verdict, for the field views to show. */
   fieldChecks: FieldChecks = Object.create(null) as FieldChecks;
-  /** Counts loads: answers of a load that a later one superseded are ignored. */
-  loads = 0;
   /** Counts the forms built: a page renders each one afresh. */
   builds = 0;
 
   /** Frozen, so the controller's reactive proxy hands out the scope, runtime and services themselves. */
-  private readonly deps: Readonly<{ scope: Scope; params: StateParams; services: FormServices }>;
+  private readonly deps: Readonly<{
+    scope: Scope;
+    params: StateParams;
+    services: FormServices;
+    /** Ended by a later load or a reset, and with the view: the older load's answers are dropped. */
+    loads: Latest;
+  }>;
   /** Set up by `$onInit`; the page's runtime is kept raw, so reading it here costs no tracking. */
   private readonly runtimeOf: { runtime?: FormRuntime; stop?: () => void } = {};
   /** Frozen, so the proxy hands out the raw set and the last load's answers untouched. */
@@ -111,8 +115,10 @@ export class FormController implements Controller {
     files: { kept: new KeptFiles() },
   });
 
-  constructor(scope: Scope, params: StateParams, services: FormServices) {
-    this.deps = Object.freeze({ scope, params, services });
+  /** `signal` ends with the view; without one, a load ends only when a later one starts. */
+  constructor(scope: Scope, params: StateParams, services: FormServices, signal?: AbortSignal) {
+    const loads = new Latest(signal ?? new AbortController().signal);
+    this.deps = Object.freeze({ scope, params, services, loads });
   }
 
   get runtime(): FormRuntime | undefined {
@@ -144,7 +150,6 @@ export class FormController implements Controller {
   $onDestroy(): void {
     this.runtimeOf.stop?.();
     this.runtimeOf.runtime?.destroy();
-    this.loads++;
     this.abandonFiles();
   }
 
@@ -156,7 +161,7 @@ export class FormController implements Controller {
   /** Builds the form afresh: values typed and copies added since the last load are lost. */
   async load(appId: string): Promise<void> {
     const { services } = this.deps;
-    const load = ++this.loads;
+    const signal = this.nextLoad();
     this.abandonFiles();
     this.formLoading = true;
     this.formLoadingSuccess = false;
@@ -165,8 +170,9 @@ export class FormController implements Controller {
     this.form = undefined;
     this.held.last.definition = undefined;
     this.held.last.stored = undefined;
+    // Not ended with the load: a device keeps the definition it fetched for offline use.
     const definition = await services.ApplicationDefinitionService.getApplicationDefinition(appId);
-    if (load !== this.loads) return;
+    if (signal.aborted) return;
     if (!definition) {
       appConsole.error('Error while fetching application definition for appId=' + appId);
       this.endLoad(false);
@@ -192,8 +198,9 @@ export class FormController implements Controller {
         base: services.ordvikServiceUrl,
         path: 'getApplicationExecution',
         query: { applicationId: appId, workflowExecutionId: this.execId },
+        signal,
       });
-      if (load !== this.loads) return;
+      if (signal.aborted) return;
       if (!reply.ok) {
         appConsole.error('Error while fetching application execution ' + this.execId);
         this.endLoad(false);
@@ -363,10 +370,15 @@ export class FormController implements Controller {
       void this.load(this.appId);
       return;
     }
-    this.loads++;
+    this.nextLoad();
     this.abandonFiles();
     this.deps.services.store.clearAllValues();
     this.build(definition, stored);
+  }
+
+  /** Starts a load: the one under way ends, and its answers are dropped. */
+  protected nextLoad(): AbortSignal {
+    return this.deps.loads.next();
   }
 
   private fileStore(): KeptFileStore | undefined {

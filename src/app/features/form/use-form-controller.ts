@@ -19,16 +19,21 @@ export function useFormController(): { ctrl: FormController; viewOf: (kind: stri
   const store = valueStoreOf(scope);
   const scroller = inject(PAGE_FACILITIES, undefined)?.scroller;
   const ctrl = useController(
-    () =>
-      new FormController(scope, params, {
-        ...services,
-        store,
-        // Only the runtime's state is tracked; the runtime itself stays a plain object.
-        createRuntime: (formScope) => markRaw(new FormRuntime({ store, scope: formScope, track })),
-        confirm: (question) => window.confirm(question),
-        leave: (address) => window.location.assign(address),
-        ...(scroller ? { scroller } : {}),
-      }),
+    (signal) =>
+      new FormController(
+        scope,
+        params,
+        {
+          ...services,
+          store,
+          // Only the runtime's state is tracked; the runtime itself stays a plain object.
+          createRuntime: (formScope) => markRaw(new FormRuntime({ store, scope: formScope, track })),
+          confirm: (question) => window.confirm(question),
+          leave: (address) => window.location.assign(address),
+          ...(scroller ? { scroller } : {}),
+        },
+        signal,
+      ),
   );
   const components = services.$builder.components;
   const viewOf = (kind: string): Component | undefined =>

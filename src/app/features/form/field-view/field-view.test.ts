@@ -64,9 +64,10 @@ function setUp(
   const changed = vi.fn(() => state.inputText);
   const track = vi.fn();
   const host: FieldViewHost = { appId: 'A1', fileKeys: new FileKeyRegistry(), changed, track, ...options.host };
-  const view = new FieldView(state, host, services);
+  const life = new AbortController();
+  const view = new FieldView(state, host, services, life.signal);
   view.start();
-  return { state, services, view, changed, track, host };
+  return { state, services, view, changed, track, host, leave: () => life.abort() };
 }
 
 const file = (name = 'photo.png', size = 3, type = 'image/png') => new File([new Uint8Array(size)], name, { type });
@@ -223,9 +224,9 @@ describe('attaching a file', () => {
   });
 
   it('changes nothing shown when the upload ends after the view is gone', async () => {
-    const { state, view, changed, track } = setUp('file', { file: file() });
+    const { state, view, changed, track, leave } = setUp('file', { file: file() });
     const work = view.upload();
-    view.destroy();
+    leave();
     await work;
     expect(track).toHaveBeenCalledWith(work);
     expect(state).toMatchObject({ uploading: true, inputText: '' });
@@ -310,9 +311,9 @@ describe('the current location', () => {
   });
 
   it('changes nothing shown when the reply comes after the view is gone', async () => {
-    const { state, view } = setUp('location');
+    const { state, view, leave } = setUp('location');
     const asked = view.getCurrentGeoLocation();
-    view.destroy();
+    leave();
     await asked;
     expect(state).toMatchObject({ loadingLocation: true, inputText: '' });
   });
@@ -327,7 +328,7 @@ describe('read-only files', () => {
   it('follows the file that the lookup’s chosen record names, until its view is gone', () => {
     const root = createRootScope();
     const details = new Map([['F3', { F9: 'B2/first.pdf' }]]);
-    const { state, view } = setUp(
+    const { state, leave } = setUp(
       'readonlyfile',
       { prop2: '#{F3}.F9' },
       { host: { events: root, lookupDetails: (id) => details.get(id) } },
@@ -339,7 +340,7 @@ describe('read-only files', () => {
     expect(state.keyName).toBe('B2/chosen.png');
     root.$broadcast(APP_DATA_UPDATED, { fieldId: 'F3', otherDetails: {} });
     expect(state).toMatchObject({ uploadSuccess: false, keyName: '' });
-    view.destroy();
+    leave();
     root.$broadcast(APP_DATA_UPDATED, { fieldId: 'F3', otherDetails: { F9: 'B2/late.png' } });
     expect(state.keyName).toBe('');
   });

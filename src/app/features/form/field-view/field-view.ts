@@ -69,16 +69,15 @@ export class FieldView {
   readonly input: FieldInput;
   /** Uploads under way: the spinner shows until the last one ends. */
   uploads = 0;
-  /** The view is gone: what ends later changes nothing shown. */
-  gone = false;
-  private stopListening: (() => void) | undefined;
   /** The last file attached: "Upload" after choosing it, or after a failure, keeps its key. */
   private attachment: Attachment | undefined;
 
+  /** `signal` ends when the view goes: what ends later changes nothing shown. */
   constructor(
     readonly state: FieldViewState,
     readonly host: FieldViewHost,
-    readonly services?: FieldViewServices,
+    readonly services: FieldViewServices | undefined,
+    private readonly signal: AbortSignal,
   ) {
     const hooks: FieldInputHooks = {
       upload: () => this.upload(),
@@ -100,12 +99,6 @@ export class FieldView {
     } else if (state.component === 'readonlyfile') {
       this.startReadonlyFile();
     }
-  }
-
-  destroy(): void {
-    this.gone = true;
-    this.stopListening?.();
-    this.stopListening = undefined;
   }
 
   /** Attaches the chosen file; the screen is handed the work so that Submit can wait for it. */
@@ -136,7 +129,7 @@ export class FieldView {
     state.loadingLocation = true;
     state.loadingLocationError = false;
     const reply = await this.services?.GeoLocationService.getCurrentGeoLocation().catch(() => undefined);
-    if (this.gone) return;
+    if (this.signal.aborted) return;
     const latitude = reply?.coords?.latitude;
     const longitude = reply?.coords?.longitude;
     if (isCoordinate(latitude) && isCoordinate(longitude)) this.input.setPosition(latitude, longitude);
@@ -225,7 +218,7 @@ export class FieldView {
   }
 
   private attached(key: string): void {
-    if (this.gone) return;
+    if (this.signal.aborted) return;
     this.ended();
     this.state.uploadError = false;
     this.show(key);
@@ -233,7 +226,7 @@ export class FieldView {
   }
 
   private failed(message: string, ms: number): void {
-    if (this.gone) return;
+    if (this.signal.aborted) return;
     this.ended();
     const state = this.state;
     state.errorMessage = message;
@@ -271,8 +264,9 @@ export class FieldView {
     };
     const known = this.host.lookupDetails?.(lookup.fieldId);
     if (known && Object.hasOwn(known, lookup.otherId)) follow(known);
-    this.stopListening = this.host.events?.$on<AppDataUpdate>(APP_DATA_UPDATED, (_event, update) => {
+    const stop = this.host.events?.$on<AppDataUpdate>(APP_DATA_UPDATED, (_event, update) => {
       if (update?.fieldId === lookup.fieldId) follow(update.otherDetails);
     });
+    if (stop) this.signal.addEventListener('abort', stop, { once: true });
   }
 }

@@ -64,6 +64,8 @@ function viewState(field: FormField, forms: readonly unknown[], references: Reco
 export class FormFieldHost {
   readonly state: FieldViewState;
   private readonly view: FieldView;
+  /** Ends when the field's view goes. */
+  private readonly life = new AbortController();
 
   constructor(
     readonly field: FormField,
@@ -99,6 +101,7 @@ export class FormFieldHost {
         },
       },
       context.services,
+      this.life.signal,
     );
     this.view.start();
   }
@@ -113,7 +116,7 @@ export class FormFieldHost {
   }
 
   destroy(): void {
-    this.view.destroy();
+    this.life.abort();
   }
 
   private ownCheck(): string {
