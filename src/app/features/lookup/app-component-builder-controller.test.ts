@@ -47,13 +47,15 @@ function setup(inputs: Partial<BuilderInputs> = {}) {
     saveField,
     ...inputs,
   };
+  const life = new AbortController();
   const ctrl = new AppComponentBuilderController(
     given,
     { edit: (key, value) => edits.push([key, value]) },
     services as unknown as BuilderServices,
+    life.signal,
   );
   const last = (key: string) => edits.filter(([k]) => k === key).pop()?.[1];
-  return { ctrl, services, edits, last, broadcast, saveField };
+  return { ctrl, services, edits, last, broadcast, saveField, leave: () => life.abort() };
 }
 
 describe('AppComponentBuilderController', () => {
@@ -137,6 +139,46 @@ describe('AppComponentBuilderController', () => {
     await ctrl.$onInit();
     expect(JSON.stringify(logged.lines)).toContain('The lookup connection could not be read');
     expect(ctrl.dependencyApp.keyFields.map((f) => f.id)).toEqual(['C1']);
+  });
+
+  it('ends the app’s request when the builder is left; the late answers change nothing', async () => {
+    const { ctrl, services, edits, leave } = setup({ dependencyAppId: 'dir', dependencyAppKeyFieldsIdsString: 'C1' });
+    const definitions = services.ApplicationDefinitionService;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    definitions.getOrgUserApps.mockImplementationOnce(async () => {
+      await held;
+      return [{ applicationId: 'late', applicationName: 'Late' }];
+    });
+    definitions.getApplicationReviewSection.mockImplementationOnce(async () => {
+      await held;
+      return { values: [{ name: 'Late' }] };
+    });
+    const starting = ctrl.$onInit();
+    await vi.waitFor(() => expect(definitions.getOrgUserApps).toHaveBeenCalledTimes(1));
+    leave();
+    expect((definitions.getApplicationReviewSection.mock.calls[0] as unknown[])[1]).toHaveProperty('aborted', true);
+    release();
+    await starting;
+    expect([ctrl.apps, ctrl.appFields, ctrl.statusNames, ctrl.appsFailed, edits]).toEqual([[], [], [], false, []]);
+  });
+
+  it('shows the fields of the app chosen last, whichever answers first', async () => {
+    const { ctrl, services } = setup();
+    await ctrl.$onInit();
+    const definitions = services.ApplicationDefinitionService;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    definitions.getApplicationDefinition.mockImplementationOnce(async () => {
+      await held;
+      return definitionOf([{ fieldId: 'OLD', label: 'Old' }]);
+    });
+    const first = ctrl.chooseApp('old');
+    await ctrl.chooseApp('dir');
+    expect((definitions.getApplicationReviewSection.mock.calls[0] as unknown[])[1]).toHaveProperty('aborted', true);
+    release();
+    await first;
+    expect(ctrl.appFields.map((f) => f.id).slice(3)).toEqual(['C1', 'C2', 'C3']);
   });
 
   it('offers no apps when the user may not view the workplace', async () => {

@@ -1,4 +1,4 @@
-import type { Controller } from '../../../platform/controller.ts';
+import { Latest, type Controller } from '../../../platform/controller.ts';
 import { appConsole } from '../../../platform/console.ts';
 import type { ApplicationDefinitionService } from '../../../services/application-definition-service.ts';
 import type { ApplicationMetadata } from '../../../services/app-records.ts';
@@ -71,13 +71,19 @@ export class AppComponentBuilderController implements Controller {
   /** The builder keeps these; no screen shows them. */
   appsFailed = false;
   mayNotViewOrg = false;
-  /** Counts app loads: the answer for an app the designer has since changed is dropped. */
-  appLoads = 0;
 
-  private readonly deps: Readonly<{ inputs: BuilderInputs; outputs: BuilderOutputs; services: BuilderServices }>;
+  private readonly deps: Readonly<{
+    inputs: BuilderInputs;
+    outputs: BuilderOutputs;
+    services: BuilderServices;
+    /** Ends with the view. */
+    signal: AbortSignal;
+    /** Ended by a later choice of app: the answer for an app the designer has since changed is dropped. */
+    appLoads: Latest;
+  }>;
 
-  constructor(inputs: BuilderInputs, outputs: BuilderOutputs, services: BuilderServices) {
-    this.deps = Object.freeze({ inputs, outputs, services });
+  constructor(inputs: BuilderInputs, outputs: BuilderOutputs, services: BuilderServices, signal: AbortSignal) {
+    this.deps = Object.freeze({ inputs, outputs, services, signal, appLoads: new Latest(signal) });
   }
 
   async $onInit(): Promise<void> {
@@ -156,35 +162,38 @@ export class AppComponentBuilderController implements Controller {
     this.deps.outputs.edit('prop3', JSON.stringify(this.dependencyApp));
   }
 
+  /** Each answer is dropped once the view is gone; the calls go on, as a device keeps what they fetch. */
   private async loadApps(): Promise<void> {
-    const { services } = this.deps;
+    const { services, signal } = this.deps;
     const userId = services.userFactory.getCurrentUserId();
     if (!userId) return;
     try {
       const org = await services.UserManagementService.getCurrentOrg(userId);
       if (!org) return;
       if (!(await services.userFactory.canViewOrg(org))) {
-        this.mayNotViewOrg = true;
+        if (!signal.aborted) this.mayNotViewOrg = true;
         return;
       }
       const apps = await services.ApplicationDefinitionService.getOrgUserApps(org.ovOrgId, userId);
+      if (signal.aborted) return;
       if (apps) this.apps = apps;
       else this.appsFailed = true;
     } catch {
-      this.appsFailed = true;
+      if (!signal.aborted) this.appsFailed = true;
     }
   }
 
   /** The chosen app's fields and statuses; after a change of app the choices follow the new list. */
   private async loadApp(appId: string, changed: boolean): Promise<void> {
     const { ApplicationDefinitionService } = this.deps.services;
-    const load = ++this.appLoads;
+    const signal = this.deps.appLoads.next();
     if (changed) this.appFields = [];
+    // The definition's call is not ended: a device keeps the definition it fetched.
     const [definition, section] = await Promise.all([
       ApplicationDefinitionService.getApplicationDefinition(appId).catch(() => undefined),
-      ApplicationDefinitionService.getApplicationReviewSection(appId).catch(() => undefined),
+      ApplicationDefinitionService.getApplicationReviewSection(appId, signal).catch(() => undefined),
     ]);
-    if (load !== this.appLoads) return;
+    if (signal.aborted) return;
     this.appFields = definition ? appFieldsOf(definition) : [];
     this.statusNames = Array.isArray(section?.values) ? section.values.map((v) => v.name) : [];
     const connection = this.dependencyApp;
