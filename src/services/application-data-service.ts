@@ -90,19 +90,28 @@ export class ApplicationDataService {
     return sendSubmission(this.deps, record);
   }
 
-  getApplicationExecution(applicationId: string, workflowExecutionId: string): Promise<StoredSubmission | undefined> {
+  /** `signal` ends the request; an ended one gives nothing and says nothing. */
+  getApplicationExecution(
+    applicationId: string,
+    workflowExecutionId: string,
+    signal?: AbortSignal,
+  ): Promise<StoredSubmission | undefined> {
     return this.recordOrNothing<StoredSubmission>(
       {
         method: 'GET',
         base: this.record,
         path: 'getApplicationExecution',
         query: { applicationId, workflowExecutionId },
+        signal,
       },
       'Error while getting execution',
     );
   }
 
-  /** Dates go as "YYYY-MM-DD" of the local calendar; empty values are left out, `forward` goes whenever given. */
+  /**
+   * Dates go as "YYYY-MM-DD" of the local calendar; empty values are left out, `forward` goes whenever
+   * given. `signal` ends the request; an ended one gives nothing and says nothing.
+   */
   async getApplicationExecutions(
     applicationId: string,
     requestingUserId?: string,
@@ -115,6 +124,7 @@ export class ApplicationDataService {
     forward?: boolean,
     statuses?: readonly string[] | null,
     filter?: unknown,
+    signal?: AbortSignal,
   ): Promise<StoredSubmission[] | undefined> {
     const r = await this.deps.http.request<StoredSubmission[]>({
       method: 'GET',
@@ -133,8 +143,10 @@ export class ApplicationDataService {
         statuses: statuses && statuses.length > 0 ? statuses.join(',') : undefined,
         filterString: filter === undefined || filter === null ? undefined : JSON.stringify(filter),
       },
+      signal,
     });
     if (r.ok && Array.isArray(r.body)) return r.body;
+    if (!r.ok && r.aborted) return undefined;
     appConsole.error(FETCH_FAILED);
     return undefined;
   }
@@ -409,6 +421,7 @@ export class ApplicationDataService {
   private async recordOrNothing<T>(req: HttpRequest, line: string): Promise<T | undefined> {
     const r = await this.deps.http.request<T>(req);
     if (r.ok && isRecord(r.body)) return r.body;
+    if (!r.ok && r.aborted) return undefined;
     appConsole.error(line);
     return undefined;
   }

@@ -48,8 +48,9 @@ function setup(inputs: Partial<LookupInputs> = {}, executions = vi.fn()) {
     additionalFormFieldValues: {},
     ...inputs,
   };
-  const ctrl = new AppComponentController(given, outputs, services as unknown as LookupServices);
-  return { ctrl, services, outputs, given };
+  const life = new AbortController();
+  const ctrl = new AppComponentController(given, outputs, services as unknown as LookupServices, life.signal);
+  return { ctrl, services, outputs, given, leave: () => life.abort() };
 }
 
 const logged = captureConsole();
@@ -160,6 +161,19 @@ describe('AppComponentController', () => {
     expect(ctrl.rows.map((r) => r.key)).toEqual(['Acme']);
   });
 
+  it('ends its listing’s request when the field is left; the late answer changes nothing', async () => {
+    const late = deferred<StoredSubmission[]>();
+    const executions = vi.fn().mockReturnValueOnce(late.promise);
+    const { ctrl, leave } = setup({}, executions);
+    await ctrl.$onInit();
+    const listed = ctrl.list('A');
+    leave();
+    expect((executions.mock.calls[0][11] as AbortSignal).aborted).toBe(true);
+    late.resolve([submission('s-1', { C1: 'Alpha' })]);
+    expect(await listed).toBeUndefined();
+    expect([ctrl.rows, ctrl.loadingExecutions]).toEqual([[], false]);
+  });
+
   it('choosing a row writes value, details and reference; typing afterwards empties all three', async () => {
     const references: Record<string, string | undefined> = {};
     const { ctrl, outputs } = setup({ additionalFormFieldValues: references }, vi.fn().mockResolvedValue([]));
@@ -181,7 +195,11 @@ describe('AppComponentController', () => {
       submission('s-9', { C1: 'Acme', C2: 'Pune' }),
     );
     await ctrl.$onInit();
-    expect(services.ApplicationDataService.getApplicationExecution).toHaveBeenCalledWith('dir', 's-9');
+    expect(services.ApplicationDataService.getApplicationExecution).toHaveBeenCalledWith(
+      'dir',
+      's-9',
+      expect.any(AbortSignal),
+    );
     expect(ctrl.text).toBe('Acme');
     expect(outputs.details).toHaveBeenCalledWith(expect.objectContaining({ C2: 'Pune', '##ReferenceID': 's-9' }));
     expect(outputs.value).not.toHaveBeenCalled();

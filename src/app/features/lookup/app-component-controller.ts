@@ -1,4 +1,4 @@
-import type { Controller } from '../../../platform/controller.ts';
+import { Latest, type Controller } from '../../../platform/controller.ts';
 import type { ApplicationDefinitionService } from '../../../services/application-definition-service.ts';
 import type { ApplicationDataService } from '../../../services/application-data-service.ts';
 import type { UserFactory } from '../../../services/user-factory.ts';
@@ -52,18 +52,24 @@ export class AppComponentController implements Controller {
   chosen: LookupRow | undefined = undefined;
   /** Requests for the definition or the submissions under way. */
   running = 0;
-  /** Counts listings: an answer to one that a newer listing superseded is dropped. */
-  listings = 0;
 
-  private readonly deps: Readonly<{ inputs: LookupInputs; outputs: LookupOutputs; services: LookupServices }>;
+  private readonly deps: Readonly<{
+    inputs: LookupInputs;
+    outputs: LookupOutputs;
+    services: LookupServices;
+    /** Ends with the view. */
+    signal: AbortSignal;
+    /** Ended by a newer listing or a choice: the older listing's answer is dropped. */
+    listings: Latest;
+  }>;
   private readonly held = Object.freeze({
     types: new Map<string, FieldType>(),
     // `typesRead` settles once the other app's field types are known (or cannot be had); rows wait for it.
     built: { done: false, typesRead: Promise.resolve() as Promise<unknown> },
   });
 
-  constructor(inputs: LookupInputs, outputs: LookupOutputs, services: LookupServices) {
-    this.deps = Object.freeze({ inputs, outputs, services });
+  constructor(inputs: LookupInputs, outputs: LookupOutputs, services: LookupServices, signal: AbortSignal) {
+    this.deps = Object.freeze({ inputs, outputs, services, signal, listings: new Latest(signal) });
   }
 
   get loadingExecutions(): boolean {
@@ -79,10 +85,11 @@ export class AppComponentController implements Controller {
   }
 
   async $onInit(): Promise<void> {
-    const { inputs, services } = this.deps;
+    const { inputs, services, signal } = this.deps;
     const appId = inputs.dependencyAppId;
     if (!appId) return;
     const read = (async () => {
+      // Not ended with the view: a device keeps the definition it fetched.
       const found = await this.track(services.ApplicationDefinitionService.getApplicationDefinition(appId));
       if (!found || !found.formDefinition) return undefined;
       for (const [id, type] of fieldTypesOf(found)) this.held.types.set(id, type);
@@ -91,13 +98,15 @@ export class AppComponentController implements Controller {
     })();
     this.held.built.typesRead = read;
     const definition = await read;
-    if (!definition) return;
+    if (!definition || signal.aborted) return;
     const value = inputs.value;
     if (!value) return;
     const reference = inputs.additionalFormFieldValues?.[this.referenceKey];
     if (reference) {
-      const stored = await this.track(services.ApplicationDataService.getApplicationExecution(appId, reference));
-      if (!stored || this.chosen || this.text) return;
+      const stored = await this.track(
+        services.ApplicationDataService.getApplicationExecution(appId, reference, signal),
+      );
+      if (!stored || signal.aborted || this.chosen || this.text) return;
       this.show(rowOf(stored, this.keyIds, this.held.types, 'ownType', reference));
       return;
     }
@@ -105,17 +114,17 @@ export class AppComponentController implements Controller {
     const scope = sectionsInScope(inputs.submission, suffix);
     const keyMap = keyMapOf(inputs.fieldId, this.keyIds, scope, suffix);
     const formValues = formValuesOf(scope);
-    const rows = await this.fetchRows(value);
-    if (!rows || this.chosen || this.text) return;
+    const rows = await this.fetchRows(value, signal);
+    if (!rows || signal.aborted || this.chosen || this.text) return;
     const match = rows.filter((r) => rowMatches(r, keyMap, this.keyIds.length, formValues, suffix)).pop();
     if (match) this.show(match);
   }
 
   /** The type-ahead's source; resolves to the rows shown, or undefined when a newer listing overtook it. */
   async list(text: string): Promise<LookupRow[] | undefined> {
-    const listing = ++this.listings;
-    const rows = await this.fetchRows(text);
-    if (listing !== this.listings) return undefined;
+    const signal = this.deps.listings.next();
+    const rows = await this.fetchRows(text, signal);
+    if (signal.aborted) return undefined;
     this.rows = rows ?? [];
     return this.rows;
   }
@@ -125,7 +134,7 @@ export class AppComponentController implements Controller {
     this.chosen = row;
     this.text = row.display;
     this.rows = [];
-    this.listings++;
+    this.deps.listings.next();
     outputs.value(row.key);
     outputs.details({ ...row.details });
     outputs.references(this.withReference(inputs.additionalFormFieldValues, row.referenceId));
@@ -161,7 +170,7 @@ export class AppComponentController implements Controller {
     return map;
   }
 
-  private async fetchRows(text: string): Promise<LookupRow[] | undefined> {
+  private async fetchRows(text: string, signal: AbortSignal): Promise<LookupRow[] | undefined> {
     const { inputs, services } = this.deps;
     const keyIds = this.keyIds;
     const filter = text && keyIds.length > 0 ? { keyFieldIds: keyIds, value: text } : undefined;
@@ -179,6 +188,7 @@ export class AppComponentController implements Controller {
         undefined,
         statuses && statuses.length > 0 ? statuses : undefined,
         filter,
+        signal,
       ),
     );
     if (!Array.isArray(reply)) return undefined;
