@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { MAPS_LOADER, MapView } from './index.ts';
 import { fakeMapsLoader, fakeMapsSdk } from '../../../test/support/fake-maps-sdk.ts';
@@ -46,6 +46,25 @@ describe('MapView', () => {
 
     wrapper.unmount();
     expect(sdk.markers[0].map).toBeNull();
+  });
+
+  it('drops an SDK that loads after the view is gone', async () => {
+    const sdk = fakeMapsSdk();
+    let loaded = false;
+    let finish: (ok: boolean) => void = () => undefined;
+    const loader = {
+      ...fakeMapsLoader(sdk),
+      sdk: vi.fn(() => (loaded ? sdk : undefined)),
+      load: () => new Promise<boolean>((resolve) => (finish = resolve)),
+    };
+    const wrapper = mountMap(loader);
+    await flushPromises();
+    wrapper.unmount();
+    loaded = true;
+    finish(true);
+    await flushPromises();
+    expect(loader.sdk).toHaveBeenCalledTimes(1);
+    expect(sdk.maps).toHaveLength(0);
   });
 
   it('shows no map for coordinates that are not numbers', async () => {
