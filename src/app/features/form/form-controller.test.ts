@@ -87,7 +87,10 @@ describe('loading', () => {
     const { ctrl, services, store } = setup();
     store.updateFormFieldValue2('old', 'X9', 'Old', 'left over', {});
     await ctrl.$onInit();
-    expect(services.ApplicationDefinitionService.getApplicationDefinition).toHaveBeenCalledWith('A1');
+    expect(services.ApplicationDefinitionService.getApplicationDefinition).toHaveBeenCalledWith(
+      'A1',
+      expect.any(AbortSignal),
+    );
     expect(services.http.request).not.toHaveBeenCalled();
     expect([ctrl.formLoading, ctrl.formLoadingSuccess, ctrl.formLoadingError]).toEqual([false, true, false]);
     expect(ctrl.form?.formIds).toEqual(['a', 'b']);
@@ -174,7 +177,10 @@ describe('reloading', () => {
     const { ctrl, app, services } = setup({ definitions: () => new Promise((r) => answers.push(r)) });
     const starting = ctrl.$onInit();
     app.$broadcast(REFRESH_APP_DEFINITION, { appId: 'A2' });
-    expect(services.ApplicationDefinitionService.getApplicationDefinition.mock.calls).toEqual([['A1'], ['A2']]);
+    expect(services.ApplicationDefinitionService.getApplicationDefinition.mock.calls).toEqual([
+      ['A1', expect.objectContaining({ aborted: true })],
+      ['A2', expect.objectContaining({ aborted: false })],
+    ]);
     const newer = { formDefinition: JSON.stringify({ z: { title: 'Z', definition: [] } }), formIds: ['z'] };
     answers[1](newer);
     await vi.waitFor(() => expect(ctrl.formLoadingSuccess).toBe(true));

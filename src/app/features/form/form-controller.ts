@@ -170,8 +170,7 @@ export class FormController implements Controller {
     this.form = undefined;
     this.held.last.definition = undefined;
     this.held.last.stored = undefined;
-    // Not ended with the load: a device keeps the definition it fetched for offline use.
-    const definition = await services.ApplicationDefinitionService.getApplicationDefinition(appId);
+    const definition = await services.ApplicationDefinitionService.getApplicationDefinition(appId, signal);
     if (signal.aborted) return;
     if (!definition) {
       appConsole.error('Error while fetching application definition for appId=' + appId);
@@ -377,7 +376,7 @@ export class FormController implements Controller {
   }
 
   /** Starts a load: the one under way ends, and its answers are dropped. */
-  protected nextLoad(): AbortSignal {
+  private nextLoad(): AbortSignal {
     return this.deps.loads.next();
   }
 

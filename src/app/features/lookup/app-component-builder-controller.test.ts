@@ -66,7 +66,11 @@ describe('AppComponentBuilderController', () => {
       filtersJson: '[{"key":"Status","values":["Rejected"]}]',
     });
     await ctrl.$onInit();
-    expect(services.ApplicationDefinitionService.getOrgUserApps).toHaveBeenCalledWith('org-1', 'u-1');
+    expect(services.ApplicationDefinitionService.getOrgUserApps).toHaveBeenCalledWith(
+      'org-1',
+      'u-1',
+      expect.any(AbortSignal),
+    );
     expect(ctrl.apps.map((a) => a.applicationId)).toEqual(['dir']);
     expect(ctrl.dependencyApp.keyFields.map((f) => f.id)).toEqual(['C3', 'C1']);
     expect(ctrl.dependencyApp.reviewStatuses).toEqual(['Rejected']);

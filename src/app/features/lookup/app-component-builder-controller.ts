@@ -162,7 +162,6 @@ export class AppComponentBuilderController implements Controller {
     this.deps.outputs.edit('prop3', JSON.stringify(this.dependencyApp));
   }
 
-  /** Each answer is dropped once the view is gone; the calls go on, as a device keeps what they fetch. */
   private async loadApps(): Promise<void> {
     const { services, signal } = this.deps;
     const userId = services.userFactory.getCurrentUserId();
@@ -174,7 +173,7 @@ export class AppComponentBuilderController implements Controller {
         if (!signal.aborted) this.mayNotViewOrg = true;
         return;
       }
-      const apps = await services.ApplicationDefinitionService.getOrgUserApps(org.ovOrgId, userId);
+      const apps = await services.ApplicationDefinitionService.getOrgUserApps(org.ovOrgId, userId, signal);
       if (signal.aborted) return;
       if (apps) this.apps = apps;
       else this.appsFailed = true;
@@ -188,9 +187,8 @@ export class AppComponentBuilderController implements Controller {
     const { ApplicationDefinitionService } = this.deps.services;
     const signal = this.deps.appLoads.next();
     if (changed) this.appFields = [];
-    // The definition's call is not ended: a device keeps the definition it fetched.
     const [definition, section] = await Promise.all([
-      ApplicationDefinitionService.getApplicationDefinition(appId).catch(() => undefined),
+      ApplicationDefinitionService.getApplicationDefinition(appId, signal).catch(() => undefined),
       ApplicationDefinitionService.getApplicationReviewSection(appId, signal).catch(() => undefined),
     ]);
     if (signal.aborted) return;

@@ -89,8 +89,7 @@ export class AppComponentController implements Controller {
     const appId = inputs.dependencyAppId;
     if (!appId) return;
     const read = (async () => {
-      // Not ended with the view: a device keeps the definition it fetched.
-      const found = await this.track(services.ApplicationDefinitionService.getApplicationDefinition(appId));
+      const found = await this.track(services.ApplicationDefinitionService.getApplicationDefinition(appId, signal));
       if (!found || !found.formDefinition) return undefined;
       for (const [id, type] of fieldTypesOf(found)) this.held.types.set(id, type);
       this.held.built.done = true;
