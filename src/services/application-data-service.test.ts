@@ -11,6 +11,7 @@ import { DeviceManagementService } from './device-management-service.ts';
 import { MobileCacheService } from './mobile-cache-service.ts';
 import type { PrintPage, PrintPages } from './print-html.ts';
 import type { SubmissionRecord } from './submission-records.ts';
+import { Connections } from './sync/connections.ts';
 import { SendsInFlight } from './sync/sends-in-flight.ts';
 import { submissionPass } from './sync/submission-pass.ts';
 
@@ -622,7 +623,9 @@ describe('saveApplicationFormData under the device rule', () => {
         return sends === 1 ? HttpResponse.json({}, { status: 503 }) : HttpResponse.json({ submissionId: 's-1' });
       }),
     );
-    const pass = () => submissionPass({ device: { isOnline: () => true }, data: service, store, inFlight }, () => true);
+    const connections = new Connections();
+    const pass = () =>
+      submissionPass({ device: { isOnline: () => true }, data: service, store, inFlight }, connections, () => true);
     const submitting = service.saveApplicationFormData(fresh);
     await vi.waitFor(() => expect(sends).toBe(1));
     await pass();

@@ -23,7 +23,7 @@ afterEach(() => void vi.useRealTimers());
 /** A text of `n` base64 characters (n a multiple of 4). */
 const base64Of = (n: number, seed = 'Ab+/') => seed.repeat(n / 4);
 
-type Answer = HttpResult<unknown> | undefined;
+type Answer = HttpResult<unknown> | undefined | Promise<HttpResult<unknown> | undefined>;
 
 /** A device on sql.js with files in memory; the app-data service answers through `answer`. */
 async function device() {
@@ -39,7 +39,7 @@ async function device() {
   const http = {
     async request<T>(req: HttpRequest): Promise<HttpResult<T>> {
       requests.push(req);
-      const given = answer(req);
+      const given = await answer(req);
       if (given) return given as HttpResult<T>;
       const body = req.path === 'startS3Upload' ? { uploadId: `up-${requests.length}` } : 'ok';
       return { ok: true, status: 200, body: body as T };
@@ -103,6 +103,37 @@ function deferred<T>() {
 
 const failedPart: HttpResult<unknown> = { ok: false, status: 500, body: 'no' };
 
+/**
+ * The service host as a web view reaches it: 6 connections, `ms` a request. A request made while all
+ * are busy waits in the browser for one, its time-out already running: `waited` counts those.
+ * `most` is the most sends on their way at once, `mostBesideFile` the same while a file request was.
+ */
+function webViewHost(ms: number) {
+  let free = 6;
+  const queue: (() => void)[] = [];
+  const open = { send: 0, file: 0 };
+  const seen = { most: 0, mostBesideFile: 0, waited: 0 };
+  return {
+    seen,
+    async visit<T>(kind: 'send' | 'file', reply: () => T): Promise<T> {
+      open[kind]++;
+      if (open.file > 0) seen.mostBesideFile = Math.max(seen.mostBesideFile, open.send);
+      else seen.most = Math.max(seen.most, open.send);
+      if (free > 0) free--;
+      else {
+        seen.waited++;
+        await new Promise<void>((resolve) => queue.push(resolve));
+      }
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      const next = queue.shift();
+      if (next) next();
+      else free++;
+      open[kind]--;
+      return reply();
+    },
+  };
+}
+
 describe('DataSyncService: submissions', () => {
   it('offline reads no queue and only re-arms; online again, the next pass comes 10,000 ms after the last', async () => {
     const d = await device();
@@ -154,63 +185,68 @@ describe('DataSyncService: submissions', () => {
     expect(d.sends).toHaveBeenLastCalledWith({ ...record(2), clientSubmissionId: second });
   });
 
-  it('keeps 5 sends in flight, each sent once a connection is free: 200 rows, 6 connections, none times out', async () => {
+  it('sends 6 at once without a file on its way, each request going as it has a connection: 200 rows in 34 s', async () => {
     const d = await device();
     for (let n = 1; n <= 200; n++) await d.store.saveApplicationFormData('app-1', record(n));
-    // A web view: 6 connections to the host, 1,000 ms a request, and the client's 30 s time-out
-    // running from the moment a request is made, also while it waits for a connection. Sent all
-    // at once, the rows behind the first 180 would wait longer than that.
-    let free = 6;
-    const queue: (() => void)[] = [];
-    let open = 0;
-    let most = 0;
-    let timedOut = 0;
-    d.sends.mockImplementation(async () => {
-      most = Math.max(most, ++open);
-      let late = false;
-      const timer = setTimeout(() => (late = true), 30_000);
-      if (free > 0) free--;
-      else await new Promise<void>((resolve) => queue.push(resolve));
-      await new Promise((resolve) => setTimeout(resolve, 1_000));
-      const next = queue.shift();
-      if (next) next();
-      else free++;
-      clearTimeout(timer);
-      open--;
-      if (late) timedOut++;
-      return late ? { kind: 'failed' } : { kind: 'saved', submissionId: 'S' };
-    });
+    const host = webViewHost(1_000);
+    d.sends.mockImplementation(() => host.visit('send', () => ({ kind: 'saved', submissionId: 'S' }) as const));
     const pass = d.sync.syncSubmissions();
-    await vi.advanceTimersByTimeAsync(39_999);
-    expect(await d.store.getApplicationSubmissions()).toHaveLength(5);
+    await vi.advanceTimersByTimeAsync(33_999);
+    expect(await d.store.getApplicationSubmissions()).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     await pass;
-    expect({ most, timedOut, sends: d.sends.mock.calls.length }).toEqual({ most: 5, timedOut: 0, sends: 200 });
+    expect(host.seen).toEqual({ most: 6, mostBesideFile: 0, waited: 0 });
+    expect(d.sends).toHaveBeenCalledTimes(200);
     expect(await d.store.getApplicationSubmissions()).toEqual([]);
+  });
+
+  it('shares the connections with the file loop in asking order: 5 sends beside a part, and the file is not starved', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const d = await device();
+    for (let n = 1; n <= 200; n++) await d.store.saveApplicationFormData('app-1', record(n));
+    await d.queueFile('sub-1/report.pdf', base64Of(2 * 102_400 + 400));
+    const host = webViewHost(1_000);
+    d.sends.mockImplementation(() => host.visit('send', () => ({ kind: 'saved', submissionId: 'S' }) as const));
+    const answered: [string, number][] = [];
+    d.answerWith((req) =>
+      host.visit('file', () => {
+        answered.push([req.path ?? '', Date.now()]);
+        return undefined;
+      }),
+    );
+    const t0 = Date.now();
+    d.sync.init();
+    await vi.advanceTimersByTimeAsync(45_000);
+    // The start and each of the three parts wait behind at most one round of sends, not behind the queue.
+    expect(answered.map(([path]) => path)).toEqual(['startS3Upload', ...Array(3).fill('uploadS3FileSequence')]);
+    const waits = answered.map(([, at], i) => at - (i === 0 ? t0 : answered[i - 1][1]));
+    expect(Math.max(...waits)).toBeLessThanOrEqual(2_000);
+    expect(host.seen).toEqual({ most: 6, mostBesideFile: 5, waited: 0 });
+    expect([await d.store.getApplicationSubmissions(), await d.store.getFiles()]).toEqual([[], []]);
   });
 
   it('discards a row the pass has not sent yet, never one being sent; sends a set-aside row again on asking', async () => {
     const d = await device();
-    for (let n = 1; n <= 6; n++) await d.store.saveApplicationFormData('app-1', record(n));
+    for (let n = 1; n <= 7; n++) await d.store.saveApplicationFormData('app-1', record(n));
     const ids = (await d.store.getApplicationSubmissions()).map((r) => r.submissionId);
     const held = deferred<SendOutcome>();
     d.sends.mockReturnValue(held.promise);
     const pass = d.sync.syncSubmissions();
     await vi.advanceTimersByTimeAsync(0);
-    expect(d.sends).toHaveBeenCalledTimes(5);
-    expect(d.sync.isSending(ids[0])).toBe(true);
+    expect(d.sends).toHaveBeenCalledTimes(6);
+    expect([d.sync.isSending(ids[0]), d.sync.isSending(ids[6])]).toEqual([true, false]);
     await expect(d.sync.discardSubmission(ids[0])).resolves.toBe(false);
-    await expect(d.sync.discardSubmission(ids[5])).resolves.toBe(true);
+    await expect(d.sync.discardSubmission(ids[6])).resolves.toBe(true);
     held.resolve({ kind: 'refused', status: 400, reason: 'Bad record' });
     await pass;
-    expect(d.sends).toHaveBeenCalledTimes(5);
-    expect((await d.store.getFailedSubmissions()).map((r) => r.submissionId)).toEqual(ids.slice(0, 5));
+    expect(d.sends).toHaveBeenCalledTimes(6);
+    expect((await d.store.getFailedSubmissions()).map((r) => r.submissionId)).toEqual(ids.slice(0, 6));
     expect(await d.store.getApplicationSubmissions()).toEqual([]);
 
     d.sends.mockResolvedValue({ kind: 'saved', submissionId: 'S2' });
     await d.sync.sendAgain(ids[1], true);
     expect(d.sends).toHaveBeenLastCalledWith({ ...record(2), clientSubmissionId: ids[1] });
-    expect((await d.store.getFailedSubmissions()).map((r) => r.submissionId)).toEqual([ids[0], ...ids.slice(2, 5)]);
+    expect((await d.store.getFailedSubmissions()).map((r) => r.submissionId)).toEqual([ids[0], ...ids.slice(2, 6)]);
   });
 
   it('a failed delete is "Error while deleting" with the local id and leaves the row for the next pass', async () => {

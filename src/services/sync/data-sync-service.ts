@@ -1,10 +1,12 @@
 import { appConsole } from '../../platform/console.ts';
+import { Connections } from './connections.ts';
 import { filePass, uploadCopyOf, type FilePassDeps } from './file-pass.ts';
 import { submissionPass, type SubmissionPassDeps } from './submission-pass.ts';
 import { REARM_DELAY_MS, SyncLoop } from './sync-loop.ts';
 
 export { PARK_AFTER_FAILURES, PART_LENGTH } from './file-pass.ts';
-export { CLIENT_KEY, SENDS_IN_FLIGHT } from './submission-pass.ts';
+export { CONNECTIONS_PER_HOST } from './connections.ts';
+export { CLIENT_KEY } from './submission-pass.ts';
 export { REARM_DELAY_MS } from './sync-loop.ts';
 
 /** The clients and the store the two loops use; `MobileCacheService`, `FileUploadService` and the rest are them. */
@@ -21,8 +23,9 @@ export type DataSyncServiceDeps = SubmissionPassDeps &
 
 /**
  * Delivers what the device queued: the submission loop sends the queued submissions a few at a
- * time, the file loop uploads queued files one at a time in parts. Each loop arms its next pass when a pass
- * ends, and runs for the life of the app (offline, a pass only re-arms). No screen: the console only.
+ * time, the file loop uploads queued files one at a time in parts. Both share the web view's
+ * connections to the service host, one request to a connection. Each loop arms its next pass when a
+ * pass ends, and runs for the life of the app (offline, a pass only re-arms). No screen: the console only.
  */
 export class DataSyncService {
   private readonly submissions: SyncLoop;
@@ -31,8 +34,9 @@ export class DataSyncService {
 
   constructor(private readonly deps: DataSyncServiceDeps) {
     const rearmMs = deps.rearmMs ?? REARM_DELAY_MS;
-    this.submissions = new SyncLoop(() => submissionPass(deps, () => this.submissions.live), rearmMs);
-    this.files = new SyncLoop(() => filePass(deps, () => this.files.live), rearmMs);
+    const connections = new Connections();
+    this.submissions = new SyncLoop(() => submissionPass(deps, connections, () => this.submissions.live), rearmMs);
+    this.files = new SyncLoop(() => filePass(deps, connections, () => this.files.live), rearmMs);
   }
 
   /** Starts both loops, the submission loop first, neither waiting for the other; only the first call does. */

@@ -1,6 +1,7 @@
 import { appConsole } from '../../platform/console.ts';
 import { FileServiceError, shortReason } from '../file-service-error.ts';
 import type { FileReference } from '../offline-store/records.ts';
+import type { Connections } from './connections.ts';
 
 /** Characters of a file's base64 text per part; also told to the service when an upload starts. */
 export const PART_LENGTH = 102_400;
@@ -56,9 +57,10 @@ interface Upload {
  * One pass of the file loop: the queued files one at a time, each in parts of 102,400 characters
  * of its base64 text, one part in flight. A file that cannot be read or started is skipped (and
  * counted); a failed part stores where to resume and the pass goes on with the next
- * file; a failed delete ends the pass.
+ * file; a failed delete ends the pass. Each request to the service takes one of the connections
+ * both loops share while it is on its way.
  */
-export async function filePass(deps: FilePassDeps, live: () => boolean): Promise<void> {
+export async function filePass(deps: FilePassDeps, connections: Connections, live: () => boolean): Promise<void> {
   if (!deps.device.isOnline()) return;
   let rows: FileReference[];
   try {
@@ -68,7 +70,7 @@ export async function filePass(deps: FilePassDeps, live: () => boolean): Promise
     return;
   }
   for (const row of rows) {
-    const turn = await sendFile(deps, row, live);
+    const turn = await sendFile(deps, connections, row, live);
     if (turn === 'stopped') return;
     if (turn === 'end') {
       appConsole.error('Failed to sync');
@@ -77,7 +79,12 @@ export async function filePass(deps: FilePassDeps, live: () => boolean): Promise
   }
 }
 
-async function sendFile(deps: FilePassDeps, row: FileReference, live: () => boolean): Promise<Turn> {
+async function sendFile(
+  deps: FilePassDeps,
+  connections: Connections,
+  row: FileReference,
+  live: () => boolean,
+): Promise<Turn> {
   if (!live()) return 'stopped';
   const key = row.fileName;
   let text: string;
@@ -88,9 +95,9 @@ async function sendFile(deps: FilePassDeps, row: FileReference, live: () => bool
     // The device's file store in trouble is no sign that the file is gone.
     return isPassing(error) ? 'next' : skip(deps, row, 'Unable to get file from cache', error, live);
   }
-  const upload = (await resumed(deps, row, text)) ?? (await started(deps, row, text, live));
+  const upload = (await resumed(deps, row, text)) ?? (await started(deps, connections, row, text, live));
   if (upload === 'stopped' || upload === 'next') return upload;
-  return sendParts(deps, row, upload, live);
+  return sendParts(deps, connections, row, upload, live);
 }
 
 /**
@@ -119,6 +126,7 @@ async function resumed(deps: FilePassDeps, row: FileReference, text: string): Pr
  */
 async function started(
   deps: FilePassDeps,
+  connections: Connections,
   row: FileReference,
   text: string,
   live: () => boolean,
@@ -154,7 +162,9 @@ async function started(
   if (!live()) return 'stopped';
   let uploadId: string;
   try {
-    uploadId = await deps.files.startMultiPartFileUpload(key, scaled.length, PART_LENGTH, row.fileType);
+    uploadId = await connections.use(() =>
+      deps.files.startMultiPartFileUpload(key, scaled.length, PART_LENGTH, row.fileType),
+    );
   } catch (error) {
     appConsole.error('Unable to start file upload', key);
     return isPassing(error) ? 'next' : skip(deps, row, 'Unable to start file upload', error, live);
@@ -167,7 +177,13 @@ async function started(
   return { text: scaled, uploadId, firstPart: 1, resumable, copy };
 }
 
-async function sendParts(deps: FilePassDeps, row: FileReference, upload: Upload, live: () => boolean): Promise<Turn> {
+async function sendParts(
+  deps: FilePassDeps,
+  connections: Connections,
+  row: FileReference,
+  upload: Upload,
+  live: () => boolean,
+): Promise<Turn> {
   const key = row.fileName;
   const { text, uploadId } = upload;
   const parts = Math.ceil(text.length / PART_LENGTH);
@@ -176,7 +192,7 @@ async function sendParts(deps: FilePassDeps, row: FileReference, upload: Upload,
     if (slice === '') break;
     if (!live()) return 'stopped';
     try {
-      await deps.files.uploadFilePart(uploadId, part, slice);
+      await connections.use(() => deps.files.uploadFilePart(uploadId, part, slice));
     } catch (error) {
       // The key and the part only: an upload id is not for the console.
       appConsole.error('upload failed for filename', key, part);

@@ -2,17 +2,11 @@ import { appConsole } from '../../platform/console.ts';
 import type { PendingSubmission } from '../offline-store/records.ts';
 import type { SendOutcome } from '../submission-send.ts';
 import type { SubmissionRecord } from '../submission-records.ts';
+import type { Connections, Release } from './connections.ts';
 import type { SendsInFlight } from './sends-in-flight.ts';
 
 /** The record's key by which the service knows a repeated send of the same queued row. */
 export const CLIENT_KEY = 'clientSubmissionId';
-
-/**
- * Sends a pass keeps in flight at once. A web view opens 6 connections per host, and the file loop
- * holds one while it uploads: with 5, no send of ours waits for a connection, so the time-out of a
- * request runs only once it is on its way.
- */
-export const SENDS_IN_FLIGHT = 5;
 
 export interface SubmissionPassDeps {
   device: { isOnline(): boolean };
@@ -27,13 +21,17 @@ export interface SubmissionPassDeps {
 }
 
 /**
- * One pass of the submission loop: the queued rows are sent a few at a time (`SENDS_IN_FLIGHT`),
- * each as soon as a send before it settled; a row is deleted once the service gave its id, parked
- * when the service refused it for good, and kept otherwise. A row whose send is under way already
- * is skipped. `live` turns false when the app that started the pass is gone: sends under way go on,
- * nothing follows.
+ * One pass of the submission loop: the queued rows are sent in table order, each as soon as it has
+ * a connection of the ones both loops share (all of them while no file part is on its way); a row
+ * is deleted once the service gave its id, parked when the service refused it for good, and kept
+ * otherwise. A row whose send is under way already is skipped. `live` turns false when the app that
+ * started the pass is gone: sends under way go on, nothing follows.
  */
-export async function submissionPass(deps: SubmissionPassDeps, live: () => boolean): Promise<void> {
+export async function submissionPass(
+  deps: SubmissionPassDeps,
+  connections: Connections,
+  live: () => boolean,
+): Promise<void> {
   if (!deps.device.isOnline()) return;
   let rows: PendingSubmission<SubmissionRecord>[];
   try {
@@ -42,29 +40,26 @@ export async function submissionPass(deps: SubmissionPassDeps, live: () => boole
     // The store wrote its own line; the next pass reads again.
     return;
   }
-  let next = 0;
-  const sender = async () => {
-    while (next < rows.length && live()) await claimed(deps, rows[next++], live);
-  };
-  await Promise.all(Array.from({ length: Math.min(SENDS_IN_FLIGHT, rows.length) }, sender));
-}
-
-async function claimed(
-  deps: SubmissionPassDeps,
-  row: PendingSubmission<SubmissionRecord>,
-  live: () => boolean,
-): Promise<void> {
-  if (!deps.inFlight.claim(row.submissionId)) return;
-  try {
-    await deliver(deps, row, live);
-  } finally {
-    deps.inFlight.release(row.submissionId);
+  const sends: Promise<void>[] = [];
+  for (const row of rows) {
+    if (!live()) break;
+    const id = row.submissionId;
+    if (deps.inFlight.has(id)) continue;
+    const release = await connections.take();
+    // Claimed only once it can go: a row still waiting may yet be discarded.
+    if (!live() || !deps.inFlight.claim(id)) {
+      release();
+      continue;
+    }
+    sends.push(deliver(deps, row, release, live).finally(() => deps.inFlight.release(id)));
   }
+  await Promise.all(sends);
 }
 
 async function deliver(
   deps: SubmissionPassDeps,
   row: PendingSubmission<SubmissionRecord>,
+  release: Release,
   live: () => boolean,
 ): Promise<void> {
   let outcome: SendOutcome;
@@ -72,6 +67,9 @@ async function deliver(
     outcome = await deps.data.sendSubmission(keyed(row));
   } catch {
     outcome = { kind: 'failed' };
+  } finally {
+    // The connection is free once the reply is in; the store's own work needs none.
+    release();
   }
   if (!live()) return;
   if (outcome.kind === 'saved') {
