@@ -33,6 +33,14 @@ test.describe('form screen on the phone page with the simulated device', () => {
     await expect(form.section('Damage Report')).toBeVisible();
     await form.unfold('Damage Report');
     await expect(form.section('Insurance Claim')).toBeVisible();
+    // "No" hides the report; "Yes" brings it back as it first came.
+    await form.field('Damage Report', 'What happened?').fill('Crushed corner');
+    await form.option('Trip Details', 'radio', 'No').check();
+    await expect(form.sections('Damage Report')).toBeHidden();
+    await expect(page.getByText('What happened?')).toBeHidden();
+    await form.option('Trip Details', 'radio', 'Yes').check();
+    await expect(form.field('Damage Report', 'What happened?')).toHaveValue('');
+    await expect(form.section('Insurance Claim')).toBeVisible();
     // Folding keeps what was typed.
     await form.toggle('Trip Details').click();
     await form.unfold('Trip Details');
