@@ -1,6 +1,7 @@
 import { h, markRaw, type Component, type FunctionalComponent } from 'vue';
 import type { FieldActions, FieldControlIds, FieldViewState } from '../contract.ts';
 import type { KindKey } from '../kinds.ts';
+import { markInlineAs } from './inline-view.ts';
 
 interface KindProps {
   state: Readonly<FieldViewState>;
@@ -17,5 +18,6 @@ export function withKind(component: Component, kind: KindKey, fixed: Record<stri
   const render: FunctionalComponent<KindProps> = (props) => h(component, { ...props, kind, ...fixed });
   render.props = ['state', 'actions', 'ids'];
   render.displayName = 'FbKindComponent';
+  markInlineAs(render, component, { kind, ...fixed });
   return markRaw(render);
 }

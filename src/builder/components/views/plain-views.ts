@@ -4,6 +4,7 @@
  */
 import { h, mergeProps, type FunctionalComponent } from 'vue';
 import type { FieldViewProps } from '../contract.ts';
+import { markInline } from '../shared/inline-view.ts';
 import { controlAttrs, groupAttrs, inputValue } from './control-attrs.ts';
 
 const VIEW_PROPS = ['state', 'actions', 'ids'];
@@ -40,6 +41,7 @@ export const LineInputView: FunctionalComponent<LineProps> = (props) => {
   );
 };
 LineInputView.props = [...VIEW_PROPS, 'type', 'disabled', 'fixedPlaceholder'];
+markInline(LineInputView);
 
 export const TextAreaView: FunctionalComponent<FieldViewProps> = ({ state, ids, actions }) =>
   h(
@@ -55,6 +57,7 @@ export const TextAreaView: FunctionalComponent<FieldViewProps> = ({ state, ids, 
     }),
   );
 TextAreaView.props = VIEW_PROPS;
+markInline(TextAreaView);
 
 export const SelectView: FunctionalComponent<FieldViewProps> = ({ state, ids, actions }) =>
   h(
@@ -69,6 +72,7 @@ export const SelectView: FunctionalComponent<FieldViewProps> = ({ state, ids, ac
     (state.options ?? []).map((option, position) => h('option', { key: position, value: option }, option)),
   );
 SelectView.props = VIEW_PROPS;
+markInline(SelectView);
 
 export const RadioView: FunctionalComponent<FieldViewProps> = (props) => {
   const { state, ids, actions } = props;
@@ -93,6 +97,7 @@ export const RadioView: FunctionalComponent<FieldViewProps> = (props) => {
   ]);
 };
 RadioView.props = VIEW_PROPS;
+markInline(RadioView);
 
 export const CheckboxView: FunctionalComponent<FieldViewProps> = (props) => {
   const { state, ids, actions } = props;
@@ -114,3 +119,4 @@ export const CheckboxView: FunctionalComponent<FieldViewProps> = (props) => {
   ]);
 };
 CheckboxView.props = VIEW_PROPS;
+markInline(CheckboxView);
