@@ -1,5 +1,5 @@
-// How our form's cost grows, in headless Chromium: the first render of four large forms in one
-// (2,976 fields) against the large form's (744), fresh pages in turn; and, with 1,000 copies of a
+// How our form's cost grows, in headless Chromium: drawing four large forms in one (2,976 fields)
+// against the large form (744), each to the frame that shows every field, fresh pages in turn; and, with 1,000 copies of a
 // repeatable section, a key press in the driver field that shows or hides the section and all its
 // copies, timed to the first drawn frame that shows it.
 import { peerForm } from './large-form/peer-form.ts';
@@ -21,7 +21,7 @@ try {
     for (let run = 0; run < RUNS; run++) {
       for (const blocks of run % 2 === 0 ? [1, 4] : [4, 1]) {
         const form = await openForm(browser, pages, 'ours', { ...large, blocks });
-        renders[blocks].push(form.render);
+        renders[blocks].push(form.drawn);
         await form.close();
       }
     }
@@ -43,7 +43,7 @@ try {
     const one = median(renders[1]);
     const four = median(renders[4]);
     console.log(
-      `${name}: first render of 744 fields ${one.toFixed(0)} ms, of 2,976 fields ${four.toFixed(0)} ms (median of ${RUNS} fresh pages each)`,
+      `${name}: every field drawn of 744 fields ${one.toFixed(0)} ms, of 2,976 fields ${four.toFixed(0)} ms (median of ${RUNS} fresh pages each)`,
     );
     console.log(budgetLine('render 2,976 fields / 744 fields', four / one, BUDGET.growth, '', 2));
     console.log(

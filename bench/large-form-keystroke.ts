@@ -42,7 +42,7 @@ try {
       const order: Side[] = run % 2 === 0 ? ['ours', 'peer'] : ['peer', 'ours'];
       for (const side of order) {
         const form = await openForm(browser, pages, side, payload);
-        renders[side].push(form.render);
+        renders[side].push(form.drawn);
         const typed = await typeTimed(form, sequence, expected[side]);
         await form.close();
         runs[side].push(typed.timings.slice(WARM_UP));
@@ -71,7 +71,7 @@ try {
     console.log(budgetLine('keystroke ours/peer', ours.total / peer.total, BUDGET_RATIO, '', 3));
     console.log(`keystroke handlers alone ours/peer ${(ours.sync / peer.sync).toFixed(3)} (no budget)`);
     console.log(
-      `large-form first render ours/peer ${(median(renders.ours) / median(renders.peer)).toFixed(3)} ` +
+      `large-form every field drawn ours/peer ${(median(renders.ours) / median(renders.peer)).toFixed(3)} ` +
         `(ours ${median(renders.ours).toFixed(0)} ms, peer ${median(renders.peer).toFixed(0)} ms; no budget)`,
     );
   });

@@ -1,4 +1,5 @@
-// Ours on the large form with the CPU slowed 4 times, as a mid-range phone: the first render,
+// Ours on the large form with the CPU slowed 4 times, as a mid-range phone: the first render (to
+// the first drawn frame, and to the frame with every field, which a long form draws in turns),
 // real key presses into the driver field (p95), and a click that adds a copy of a repeatable
 // section, each to the first drawn frame that shows the result. A fresh page each run.
 import { peerForm } from './large-form/peer-form.ts';
@@ -23,12 +24,14 @@ try {
     const expected = await reference(fresh, sequence);
     await fresh.close();
     const renders: number[] = [];
+    const drawn: number[] = [];
     const keys: number[] = [];
     const copies: number[] = [];
     let mismatches = 0;
     for (let run = 0; run < RUNS; run++) {
       const form = await openForm(browser, pages, 'ours', payload, CPU);
       renders.push(form.render);
+      drawn.push(form.drawn);
       const typed = await typeTimed(form, sequence, expected);
       keys.push(...typed.timings.slice(WARM_UP).map((t) => t.total));
       mismatches += typed.mismatches.length;
@@ -40,6 +43,7 @@ try {
         (mismatches > 0 ? `; ${mismatches} presses ended on another page than unthrottled` : ''),
     );
     console.log(budgetLine(`${CPU}x CPU first render of the large form`, median(renders), BUDGET.render, 'ms', 0));
+    console.log(`${CPU}x CPU every field of the large form drawn ${median(drawn).toFixed(0)} ms (no budget)`);
     console.log(budgetLine(`${CPU}x CPU adding a copy`, median(copies), BUDGET.copy, 'ms'));
     console.log(budgetLine(`${CPU}x CPU keystroke p95`, quantile(keys, 0.95), BUDGET.keystrokeP95, 'ms'));
   });

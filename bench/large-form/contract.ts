@@ -31,8 +31,11 @@ export type RenderPayload =
 
 /** The page's side of the benchmark, called by the driver through `window.bench`. */
 export interface BenchPage {
-  /** Builds the form with its data and shows it; milliseconds from the model to the first drawn frame. */
-  render(payload: RenderPayload): Promise<number>;
+  /**
+   * Builds the form with its data and shows it; milliseconds from the model to the first drawn
+   * frame. Resolves once every field is drawn (a long form draws its later fields after that frame).
+   */
+  render(payload: RenderPayload): Promise<{ first: number; drawn: number }>;
   /** The entries named, or every entry. */
   shown(keys?: string[]): Shown;
   /** Every entry, once the page has stopped changing. */

@@ -43,6 +43,8 @@ export interface OpenedForm {
   page: Page;
   /** Milliseconds from the model to the first drawn frame of the form. */
   render: number;
+  /** Milliseconds from the model to the frame that shows every field drawn. */
+  drawn: number;
   close(): Promise<void>;
 }
 
@@ -64,11 +66,12 @@ export async function openForm(
   await page.evaluate(() => {
     (window as unknown as { benchOf: (w: unknown) => unknown }).benchOf = (w) => (w as { bench: unknown }).bench;
   });
-  const render = await page.evaluate((p) => benchOf(window).render(p), payload);
+  const { first: render, drawn } = await page.evaluate((p) => benchOf(window).render(p), payload);
   errors.check();
   return {
     page,
     render,
+    drawn,
     async close() {
       errors.check();
       await context.close();

@@ -127,7 +127,10 @@ const page: BenchPage = {
       await show(form.definition, storedSubmission(form, payload.data), true);
     }
     await afterPaint();
-    return performance.now() - start;
+    const first = performance.now() - start;
+    // A long form draws its later sections' fields in turns after the first frame.
+    while (document.querySelector('.form-section > .card-body:not([hidden]):empty')) await afterPaint();
+    return { first, drawn: performance.now() - start };
   },
   shown(keys) {
     const out: Shown = {};

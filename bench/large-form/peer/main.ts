@@ -110,7 +110,7 @@ const page: BenchPage = {
         );
       }
     }
-    return ms;
+    return { first: ms, drawn: ms };
   },
   shown(keys) {
     const out: Shown = {};

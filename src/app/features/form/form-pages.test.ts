@@ -23,6 +23,7 @@ import { FormController, type FormServices } from './form-controller.ts';
 import FormMobile from './FormMobile.vue';
 import FormPage from './FormPage.vue';
 import FormSections from './FormSections.vue';
+import { FIRST_FIELDS } from './draw-queue.ts';
 import { fileKeysOf } from './field-view/file-keys.ts';
 import { FormRuntime } from './runtime/form-runtime.ts';
 import { LocalApplicationDefinitionService } from './runtime/value-store.ts';
@@ -153,6 +154,33 @@ describe('the form pages', () => {
     expect([required.attributes('aria-invalid'), document.activeElement]).toEqual(['true', required.element]);
     expect(region(wrapper, 'd').text()).toContain('This field is required !');
     expect(region(wrapper, 'e').findAll('input')).toHaveLength(0);
+  });
+
+  it('draws a long unfolded form’s later fields after the first, or at once on Submit', async () => {
+    const many = (id: string, count: number, required = false) => ({
+      title: id,
+      definition: Array.from({ length: count }, (_, n) => ({
+        fieldId: `F${id}${n}`,
+        component: 'textInput',
+        label: `Field ${id}${n}`,
+        required,
+      })),
+    });
+    const long = { a: many('a', FIRST_FIELDS), b: many('b', 1, true), c: many('c', 1) };
+    const { wrapper } = await mountForm(true, long);
+    expect([region(wrapper, 'a').findAll('input'), region(wrapper, 'b').findAll('input')].map((l) => l.length)).toEqual(
+      [FIRST_FIELDS, 0],
+    );
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    const required = region(wrapper, 'b').get('input');
+    expect([required.attributes('aria-invalid'), document.activeElement]).toEqual(['true', required.element]);
+    expect(region(wrapper, 'c').findAll('input')).toHaveLength(1);
+
+    const later = await mountForm(true, long);
+    await new Promise((r) => setTimeout(r));
+    await flushPromises();
+    expect(region(later.wrapper, 'c').findAll('input')).toHaveLength(1);
   });
 
   it('adds a copy with the section’s own link text, and deletes it from its bin', async () => {

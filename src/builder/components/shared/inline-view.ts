@@ -17,9 +17,20 @@ export function markInline<P>(view: FunctionalComponent<P>): FunctionalComponent
     const vnode = view(props as P & Record<string, never>, NO_CONTEXT) as VNode;
     let rest: Record<string, unknown> | undefined;
     for (const key in props) if (!declared.has(key)) (rest ??= {})[key] = props[key];
-    return rest ? cloneVNode(vnode, rest) : vnode;
+    return withoutUnset(rest ? cloneVNode(vnode, rest) : vnode);
   });
   return view;
+}
+
+/**
+ * Drops the root's props that are not set: each one given costs the browser a call when the
+ * element is made (an unset placeholder, a missing aria attribute), and a form makes hundreds.
+ * Leaving one out is the same as giving it unset, also when a later render sets it.
+ */
+function withoutUnset(vnode: VNode): VNode {
+  const props = vnode.props;
+  if (props) for (const key in props) if (props[key] === undefined || props[key] === null) delete props[key];
+  return vnode;
 }
 
 /** Marks a view that only draws another with props added: inline when that one is. */
