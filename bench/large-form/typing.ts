@@ -154,7 +154,25 @@ export function differences(a: Shown[], b: Shown[]): string[] {
   return out;
 }
 
-/** Times adding a copy by a click on the section's copy button, after its last copy was removed. */
+/**
+ * Scrolls the element into view until it stays there, then gives its box: sections coming on
+ * screen take their own size and may push it away again.
+ */
+async function onScreen(
+  page: Page,
+  selector: string,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const height = page.viewportSize()?.height ?? 0;
+  for (let tries = 0; tries < 10; tries++) {
+    await page.locator(selector).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(PACE_MS);
+    const box = await page.locator(selector).boundingBox();
+    if (box && box.y >= 0 && box.y + box.height <= height) return box;
+  }
+  throw new Error(`${selector} does not stay on the screen`);
+}
+
+/** Times adding a copy by a mouse click on the section's copy button, after its last copy was removed. */
 export async function timeCopies(form: OpenedForm, count: number): Promise<number[]> {
   const { page } = form;
   const out: number[] = [];
@@ -162,10 +180,11 @@ export async function timeCopies(form: OpenedForm, count: number): Promise<numbe
     const { section, button } = await page.evaluate((n) => benchOf(window).dropLastCopy(n), k);
     const key = 'copies:' + section;
     const before = Number((await page.evaluate((keys) => benchOf(window).shown(keys), [key]))[key]);
-    await page.locator(button).scrollIntoViewIfNeeded();
-    await page.waitForTimeout(PACE_MS);
+    const box = await onScreen(page, button);
     await page.evaluate((w) => benchOf(window).arm('click', w), { [key]: String(before + 1) });
-    await page.click(button);
+    // The mouse itself: a click of the page's own waits for two drawn frames first, so it would
+    // land just after a frame every time.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     out.push((await page.evaluate(() => benchOf(window).timing())).total);
   }
   return out;
