@@ -128,3 +128,27 @@ export function timeToShown(
     window.addEventListener(event, onStart, { capture: true, once: true });
   });
 }
+
+/** How each entry is read from a page: set by the page once its form is built. */
+export type Readers = Map<string, () => string>;
+
+/** The reading and timing part of a page, the same on both sides, over the page's current readers. */
+export function readingPage(readers: () => Readers): Pick<BenchPage, 'shown' | 'settled' | 'arm' | 'timing'> {
+  let pending: Promise<KeyTiming> | undefined;
+  const shown = (keys?: string[]): Shown => {
+    const out: Shown = {};
+    for (const key of keys ?? readers().keys()) out[key] = readers().get(key)?.() ?? 'unknown';
+    return out;
+  };
+  return {
+    shown,
+    settled: () => settledShown(() => shown()),
+    arm(event, expected) {
+      pending = timeToShown(event, expected, (keys) => shown(keys));
+    },
+    timing() {
+      if (!pending) throw new Error('nothing armed');
+      return pending;
+    },
+  };
+}

@@ -14,15 +14,7 @@ import type { FormField } from '../../../src/app/features/form/runtime/sections.
 import { valueStoreOf } from '../../../src/app/features/form/value-store-of.ts';
 import { createRootScope, type Scope } from '../../../src/platform/scope.ts';
 import { copiesForm, largeForm, type LargeForm } from '../definition.ts';
-import {
-  afterPaint,
-  plain,
-  settledShown,
-  timeToShown,
-  type BenchPage,
-  type KeyTiming,
-  type Shown,
-} from '../contract.ts';
+import { afterPaint, plain, readingPage, type BenchPage, type Readers } from '../contract.ts';
 
 const builder = createBuilder<Component>();
 registerBuilderComponents(builder);
@@ -59,8 +51,7 @@ function storedSubmission(form: LargeForm, data: Record<string, unknown>): unkno
 let ctrl: FormController;
 let app: App | undefined;
 /** How each entry is read from the page. */
-let readers = new Map<string, () => string>();
-let pending: Promise<KeyTiming> | undefined;
+let readers: Readers = new Map();
 
 // A section its condition hid stays drawn, hidden: what is hidden is not shown.
 const visible = (el: Element | null): el is Element => el !== null && el.closest('[hidden], .form-unshown') === null;
@@ -132,19 +123,7 @@ const page: BenchPage = {
     while (document.querySelector('.form-section > .card-body:not([hidden]):empty')) await afterPaint();
     return { first, drawn: performance.now() - start };
   },
-  shown(keys) {
-    const out: Shown = {};
-    for (const key of keys ?? readers.keys()) out[key] = readers.get(key)?.() ?? 'unknown';
-    return out;
-  },
-  settled: () => settledShown(() => page.shown()),
-  arm(event, expected) {
-    pending = timeToShown(event, expected, (keys) => page.shown(keys));
-  },
-  timing() {
-    if (!pending) throw new Error('nothing armed');
-    return pending;
-  },
+  ...readingPage(() => readers),
   async dropLastCopy(k) {
     const repeatable = Object.keys(ctrl.form!.formIdToAdditionalForms);
     const base = repeatable[k % repeatable.length];

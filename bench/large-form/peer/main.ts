@@ -10,20 +10,11 @@ import {
 } from 'survey-core';
 import 'survey-core/survey-core.css';
 import { SurveyComponent, surveyPlugin } from 'survey-vue3-ui';
-import {
-  afterPaint,
-  plain,
-  settledShown,
-  timeToShown,
-  type BenchPage,
-  type KeyTiming,
-  type Shown,
-} from '../contract.ts';
+import { afterPaint, plain, readingPage, type BenchPage, type Readers } from '../contract.ts';
 
 settings.animationEnabled = false;
 let survey: Model;
-let readers = new Map<string, () => string>();
-let pending: Promise<KeyTiming> | undefined;
+let readers: Readers = new Map();
 
 // Ours rounds every numeric formula result to hundredths, an empty one counting as 0; text stays text.
 FunctionFactory.Instance.register('hundredths', (params: unknown[]) => {
@@ -112,19 +103,7 @@ const page: BenchPage = {
     }
     return { first: ms, drawn: ms };
   },
-  shown(keys) {
-    const out: Shown = {};
-    for (const key of keys ?? readers.keys()) out[key] = readers.get(key)?.() ?? 'unknown';
-    return out;
-  },
-  settled: () => settledShown(() => page.shown()),
-  arm(event, expected) {
-    pending = timeToShown(event, expected, (keys) => page.shown(keys));
-  },
-  timing() {
-    if (!pending) throw new Error('nothing armed');
-    return pending;
-  },
+  ...readingPage(() => readers),
   dropLastCopy() {
     throw new Error('not measured on the peer');
   },

@@ -17,7 +17,8 @@ describe('drawing a long form', () => {
     ask('b', 4);
     ask('c', FIELDS_PER_TURN - 1);
     ask('d', 2);
-    ask('e', 1);
+    // It would fit the budget, but comes after what waits.
+    ask('e', 0);
     expect(drawn).toEqual(['a', 'b']);
     expect(turns).toHaveLength(1);
     turn();

@@ -29,7 +29,8 @@ export class DrawQueue {
 
   /** True: draw now. False: `draw` is called when the section's turn comes. */
   ask(fields: number, draw: () => void): boolean {
-    if (this.ended || !this.accepting || this.drawnAtOnce + fields <= this.firstFields || this.drawnAtOnce === 0) {
+    const fits = this.waiting.length === 0 && (this.drawnAtOnce === 0 || this.drawnAtOnce + fields <= this.firstFields);
+    if (this.ended || !this.accepting || fits) {
       this.drawnAtOnce += fields;
       return true;
     }

@@ -376,7 +376,7 @@ export class FormController implements Controller {
   }
 
   /** Starts a load: the one under way ends, and its answers are dropped. */
-  private nextLoad(): AbortSignal {
+  protected nextLoad(): AbortSignal {
     return this.deps.loads.next();
   }
 

@@ -1,7 +1,6 @@
 import { definitionFault, definitionFaultLine } from '../../../builder/definition-check.ts';
 import type { ApplicationDefinition } from '../../../builder/definitions.ts';
 import { appConsole } from '../../../platform/console.ts';
-import { Latest } from '../../../platform/controller.ts';
 import type { ModalInstance } from '../../../platform/dialogs/index.ts';
 import type { StateParams } from '../../../platform/router/index.ts';
 import type { Scope } from '../../../platform/scope.ts';
@@ -70,13 +69,12 @@ export class SubmissionDisplayCtlr extends FormController {
     services: SubmissionDisplayServices;
     locals: SubmissionDialogLocals;
     signal: AbortSignal;
-    loads: Latest;
   }>;
 
   constructor(scope: Scope, locals: SubmissionDialogLocals, services: SubmissionDisplayServices, signal: AbortSignal) {
     const params: StateParams = Object.freeze({ appId: locals.appId, execId: locals.execId });
-    super(scope, params, services);
-    this.display = Object.freeze({ services, locals: Object.freeze({ ...locals }), signal, loads: new Latest(signal) });
+    super(scope, params, services, signal);
+    this.display = Object.freeze({ services, locals: Object.freeze({ ...locals }), signal });
   }
 
   /** The "Review" tab is offered. */
@@ -94,7 +92,7 @@ export class SubmissionDisplayCtlr extends FormController {
   /** Opening: the definition, then the review section and the stored submission with its review. */
   override async load(appId: string): Promise<void> {
     const { services } = this.display;
-    const signal = this.display.loads.next();
+    const signal = this.nextLoad();
     this.formLoading = true;
     this.formLoadingSuccess = false;
     this.formLoadingError = false;
