@@ -1,6 +1,8 @@
 // What both large-form pages share: what a page shows, read from its DOM as flat entries, and the
 // timer from a person's key press (or click) to the first frame drawn with the expected entries.
 
+import { afterPaint, atFrameEnd } from '../support/frames.ts';
+
 /**
  * What the page shows, one entry per thing a person sees: "shown:<section or field>" is "1" or "0",
  * "copies:<repeatable section>" the number of its copies on the page, "value:<formula>" the formula
@@ -50,8 +52,7 @@ export interface BenchPage {
   fieldViews(): number;
 }
 
-/** A task queued from a frame's callback runs once that frame has been drawn. */
-export const afterPaint = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+export { afterPaint };
 
 /** A value as both sides are compared: numbers to 6 places, empty as "". */
 export function plain(value: unknown): string {
@@ -104,7 +105,7 @@ export function timeToShown(
     };
     const check = () => {
       if (matches()) {
-        setTimeout(() => {
+        atFrameEnd(() => {
           window.removeEventListener(syncEvent, onSync);
           resolve({ total: performance.now() - start, sync, frames });
         });

@@ -17,6 +17,9 @@ export type Side = 'ours' | 'peer';
  */
 export const PACE_MS = 120;
 
+/** How long a finger or a mouse button stays down in a click. */
+export const HOLD_MS = 80;
+
 /** Runs inside the page: written out there, since page.evaluate sends the function's text only. */
 declare function benchOf(w: Window): BenchPage;
 
@@ -183,8 +186,13 @@ export async function timeCopies(form: OpenedForm, count: number): Promise<numbe
     const box = await onScreen(page, button);
     await page.evaluate((w) => benchOf(window).arm('click', w), { [key]: String(before + 1) });
     // The mouse itself: a click of the page's own waits for two drawn frames first, so it would
-    // land just after a frame every time.
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // land just after a frame every time. It comes over the button, goes down and up as a person's
+    // does, and the click (timed from the release) does not queue behind the page's work on the rest.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(PACE_MS);
+    await page.mouse.down();
+    await page.waitForTimeout(HOLD_MS);
+    await page.mouse.up();
     out.push((await page.evaluate(() => benchOf(window).timing())).total);
   }
   return out;

@@ -7,6 +7,7 @@ import { PagedTable } from '../../src/app/features/review/paged-table.ts';
 import { buildColumns } from '../../src/app/features/review/submission-columns.ts';
 import { buildRows } from '../../src/app/features/review/submission-rows.ts';
 import type { SubmissionRecord } from '../../src/services/submission-records.ts';
+import { afterPaint } from '../support/frames.ts';
 
 const FIELDS = 60;
 const SECTIONS = 5;
@@ -84,7 +85,7 @@ const bench = {
       render: () => h(SubmissionsTable, { table, columns, isPrintEnabled: true, canReviewApp: true }),
     }).mount('#table');
     await nextTick();
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+    await afterPaint();
     return {
       ms: performance.now() - start,
       cells: document.querySelectorAll('tbody td').length,

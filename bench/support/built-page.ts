@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import { legendRule } from '../../scripts/legend-rule.ts';
 
 const root = resolve(import.meta.dirname, '..', '..');
 
@@ -39,6 +40,8 @@ export async function buildPages(
       base: `/__${name}/`,
       logLevel: 'warn',
       plugins: [vue()],
+      // As the app's own build: Bootstrap's and the icon font's Sass warn of forms a newer compiler drops.
+      css: { preprocessorOptions: { scss: { quietDeps: true } }, postcss: { plugins: [legendRule] } },
       define: { __VANTORA_ENV__: JSON.stringify('test'), __ORDVIK_SERVICE__: JSON.stringify('local') },
       resolve: { alias: { vue: join(root, 'node_modules', 'vue'), ...alias } },
       build: { outDir: join(dir, `__${name}`), emptyOutDir: true, chunkSizeWarningLimit: 8000 },

@@ -1,8 +1,9 @@
 // Benchmark page: the form screen's own parts (FormSections, the field frames and views) bound to
-// the form controller and runtime, as the phone's form page sets them up, every section unfolded.
+// the form controller and runtime, as the phone's form page sets them up (with its stylesheet), every
+// section unfolded.
 import { createApp, h, markRaw, reactive, type App, type Component } from 'vue';
-import 'bootstrap/dist/css/bootstrap.min.css';
-import 'font-awesome/css/font-awesome.min.css';
+import '../../../src/app/styles/phone.scss';
+import '../../../src/app/styles/icons.scss';
 import { createBuilder } from '../../../src/builder/builder-store.ts';
 import { registerBuilderComponents, type KindKey } from '../../../src/builder/components/index.ts';
 import { CHECKBOX_SEPARATOR } from '../../../src/builder/field-values.ts';

@@ -186,8 +186,13 @@ describe('the form pages', () => {
   it('adds a copy with the section’s own link text, and deletes it from its bin', async () => {
     const { wrapper, ctrl } = await mountForm();
     const link = wrapper.findAll('button').find((b) => b.text() === 'Add another item')!;
+    (link.element as HTMLElement).focus();
     await link.trigger('click');
     const copyId = ctrl.form!.formIds[1];
+    // The link stays the same element, now below the copy, and keeps its focus.
+    expect(link.element.isConnected).toBe(true);
+    expect(document.activeElement).toBe(link.element);
+    expect(link.element.parentElement!.previousElementSibling!.id).toBe(`form-section-${copyId}`);
     await region(wrapper, 'a').get('input').setValue('3');
     await wrapper.get(`[id="form-section-${copyId}"] input`).setValue('4');
     expect((region(wrapper, 'b').get('input').element as HTMLInputElement).value).toBe('7');
