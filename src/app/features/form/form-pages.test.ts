@@ -133,6 +133,45 @@ describe('the form pages', () => {
     expect((region(wrapper, 'c').get('input').element as HTMLInputElement).value).toBe('');
   });
 
+  it('starts a section shown again from its starting values: plain views in place, others made anew', async () => {
+    const { wrapper } = await mountForm(true, {
+      a: { title: 'Driver', definition: [{ fieldId: 'F1', component: 'textInput', label: 'Qty' }] },
+      c: {
+        title: 'Plain',
+        condition: 'F1 > 10',
+        definition: [
+          { fieldId: 'F3', component: 'textInput', label: 'Why', required: true },
+          { fieldId: 'F4', component: 'checkbox', label: 'Ticks', options: ['x', 'y'] },
+        ],
+      },
+      d: {
+        title: 'Dated',
+        condition: 'F1 > 10',
+        definition: [{ fieldId: 'F5', component: 'date', label: 'When' }],
+      },
+    });
+    const driver = region(wrapper, 'a').get('input');
+    await driver.setValue('12');
+    const why = region(wrapper, 'c').get('input');
+    await why.setValue('');
+    await why.trigger('focusout');
+    await region(wrapper, 'c').get('input[type="checkbox"]').setValue(true);
+    const when = region(wrapper, 'd').get('input').element;
+    expect(region(wrapper, 'c').text()).toContain('This field is required !');
+
+    await driver.setValue('1');
+    await driver.setValue('20');
+    const again = region(wrapper, 'c');
+    expect(again.get('input').element).toBe(why.element);
+    expect((why.element as HTMLInputElement).value).toBe('');
+    expect(again.findAll('input[type="checkbox"]').map((box) => (box.element as HTMLInputElement).checked)).toEqual([
+      false,
+      false,
+    ]);
+    expect(again.text()).not.toContain('This field is required !');
+    expect(region(wrapper, 'd').get('input').element).not.toBe(when);
+  });
+
   it('draws a folded section’s fields when first opened, and opens the one whose field fails on Submit', async () => {
     const plain = (id: string, required = false) => ({
       title: id,

@@ -39,6 +39,11 @@ export function markInlineAs(view: Component, inner: Component, added: Record<st
   if (draw) draws.set(view, (props) => draw({ ...props, ...added }));
 }
 
+/** Whether the view is a plain function of its props, drawn in place. */
+export function isInlineView(view: Component | undefined): boolean {
+  return view !== undefined && draws.has(view);
+}
+
 /** The view drawn in place: its elements when it is inline, else its component. */
 export function drawView(view: Component, props: Record<string, unknown>): VNode {
   const draw = draws.get(view);

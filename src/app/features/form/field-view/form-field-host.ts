@@ -36,18 +36,8 @@ function shownValue(field: FormField): string | undefined {
   return value as string | undefined;
 }
 
-/**
- * The host's state of one field view: the record's keys, with the value read from and written to
- * the record's `value`, so the value a field shows lives in one place, which the view and the
- * runtime both write (a computed field shows a new result without copying it over).
- */
-function viewState(field: FormField, forms: readonly unknown[], references: Record<string, string | undefined>) {
-  const state = {
-    ...toRaw(field),
-    externalObjects: {},
-    forms,
-    additionalFormFieldValues: references,
-  } as FieldViewState;
+/** The state's text is the record's value. */
+function showValueOf(state: object, field: FormField): void {
   Object.defineProperty(state, 'inputText', {
     enumerable: true,
     configurable: true,
@@ -56,6 +46,21 @@ function viewState(field: FormField, forms: readonly unknown[], references: Reco
       field.value = text;
     },
   });
+}
+
+/** The keys a view's state starts with: the record's, and what every view is given. */
+function startingState(field: FormField, forms: readonly unknown[], references: Record<string, string | undefined>) {
+  return { ...toRaw(field), externalObjects: {}, forms, additionalFormFieldValues: references };
+}
+
+/**
+ * The host's state of one field view: the record's keys, with the value read from and written to
+ * the record's `value`, so the value a field shows lives in one place, which the view and the
+ * runtime both write (a computed field shows a new result without copying it over).
+ */
+function viewState(field: FormField, forms: readonly unknown[], references: Record<string, string | undefined>) {
+  const state = startingState(field, forms, references) as FieldViewState;
+  showValueOf(state, field);
   // Shallow: the host replaces what it changes (a position, the ticks, the details) whole.
   return shallowReactive(state) as FieldViewState;
 }
@@ -69,7 +74,7 @@ export class FormFieldHost {
 
   constructor(
     readonly field: FormField,
-    context: FormFieldHostContext,
+    private readonly context: FormFieldHostContext,
   ) {
     const state = viewState(field, context.forms, context.references);
     this.state = state;
@@ -108,6 +113,32 @@ export class FormFieldHost {
 
   get actions(): FieldInput {
     return this.view.input;
+  }
+
+  /**
+   * Starts again as a new host would, over the same view: the state's keys as the record has them
+   * now (the value stays read from it), without what the view worked out or was told since.
+   */
+  restart(): void {
+    const { field, context } = this;
+    const starting: Record<string, unknown> = startingState(field, context.forms, context.references);
+    const state = this.state as unknown as Record<string, unknown>;
+    const raw = toRaw(state);
+    for (const key of Object.keys(raw)) {
+      if (key !== 'inputText' && !Object.hasOwn(starting, key)) delete state[key];
+    }
+    for (const [key, value] of Object.entries(starting)) {
+      if (key === 'inputText') continue;
+      // An empty object stays the one it was: a new one would draw the field again for nothing.
+      const empty = (v: unknown) => typeof v === 'object' && v !== null && Object.keys(v).length === 0;
+      if (key === 'externalObjects' && empty(raw[key]) && empty(value)) continue;
+      state[key] = value;
+    }
+    // Values a person enters reach the record unseen by the view, which showed them already: taking
+    // the text away and back draws the view again with the record's value now.
+    delete state.inputText;
+    showValueOf(raw, field);
+    this.view.start();
   }
 
   /** The verdict of a Submit. */
