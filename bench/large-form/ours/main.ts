@@ -57,13 +57,16 @@ let readers: Readers = new Map();
 // A section its condition hid stays drawn, hidden: what is hidden is not shown.
 const visible = (el: Element | null): el is Element => el !== null && el.closest('[hidden], .form-unshown') === null;
 const sectionShown = (id: string) => () => (visible(document.getElementById('form-section-' + id)) ? '1' : '0');
-// One query, not a look at each copy's ancestors: a copy is hidden by its run or by itself.
-const copiesShown = (id: string) => () =>
-  String(
-    document.querySelectorAll(
-      `.form-section-run:not(.form-unshown) > section[id^="form-section-${id}##"]:not([hidden])`,
-    ).length,
-  );
+// A copy is hidden by its run or by itself; the run is the base section's parent, and a copy is
+// drawn only once its base is.
+const copiesShown = (id: string) => () => {
+  const run = document.getElementById('form-section-' + id)?.parentElement;
+  if (!run || run.classList.contains('form-unshown')) return '0';
+  const prefix = `form-section-${id}##`;
+  let count = 0;
+  for (const section of run.children) if (section.id.startsWith(prefix) && !(section as HTMLElement).hidden) count++;
+  return String(count);
+};
 const controlValue = (section: string, fieldId: string) => () => {
   const control = document.getElementById(`fb-${section}-${fieldId}-control`) as HTMLInputElement | null;
   return plain(visible(control) ? control.value : undefined);
