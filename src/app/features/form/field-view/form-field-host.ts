@@ -127,11 +127,10 @@ export class FormFieldHost {
     for (const key of Object.keys(raw)) {
       if (key !== 'inputText' && !Object.hasOwn(starting, key)) delete state[key];
     }
+    // An empty object stays the one it was: a new one would draw the field again for nothing.
+    const empty = (v: unknown) => typeof v === 'object' && v !== null && Object.keys(v).length === 0;
     for (const [key, value] of Object.entries(starting)) {
-      if (key === 'inputText') continue;
-      // An empty object stays the one it was: a new one would draw the field again for nothing.
-      const empty = (v: unknown) => typeof v === 'object' && v !== null && Object.keys(v).length === 0;
-      if (key === 'externalObjects' && empty(raw[key]) && empty(value)) continue;
+      if (key === 'inputText' || (key === 'externalObjects' && empty(raw[key]) && empty(value))) continue;
       state[key] = value;
     }
     // Values a person enters reach the record unseen by the view, which showed them already: taking
