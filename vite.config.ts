@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 import { devicePage } from './test/support/simulated-shell-device-page.ts';
-import { legendRule } from './scripts/legend-rule.ts';
+import { stylesheets } from './scripts/stylesheets.ts';
 
 // The build picks the configuration record and the main-service address separately.
 // VANTORA_ENV selects the record ("prod" | "test"), ORDVIK_SERVICE selects the main service ("prod" | "local").
@@ -69,8 +69,7 @@ export default defineConfig({
     __VANTORA_ENV__: JSON.stringify(vantoraEnv),
     __ORDVIK_SERVICE__: JSON.stringify(ordvikService),
   },
-  // Bootstrap's and the icon font's Sass use forms a newer compiler warns about; ours has none.
-  css: { preprocessorOptions: { scss: { quietDeps: true } }, postcss: { plugins: [legendRule] } },
+  css: stylesheets,
   base: '/',
   build: {
     outDir: shellOnly ? 'dist-shell' : 'dist',

@@ -4,7 +4,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { legendRule } from '../../scripts/legend-rule.ts';
+import { stylesheets } from '../../scripts/stylesheets.ts';
 
 const root = resolve(import.meta.dirname, '..', '..');
 
@@ -40,8 +40,7 @@ export async function buildPages(
       base: `/__${name}/`,
       logLevel: 'warn',
       plugins: [vue()],
-      // As the app's own build: Bootstrap's and the icon font's Sass warn of forms a newer compiler drops.
-      css: { preprocessorOptions: { scss: { quietDeps: true } }, postcss: { plugins: [legendRule] } },
+      css: stylesheets,
       define: { __VANTORA_ENV__: JSON.stringify('test'), __ORDVIK_SERVICE__: JSON.stringify('local') },
       resolve: { alias: { vue: join(root, 'node_modules', 'vue'), ...alias } },
       build: { outDir: join(dir, `__${name}`), emptyOutDir: true, chunkSizeWarningLimit: 8000 },

@@ -7,6 +7,7 @@ import type { ReportSubmission } from '../../../src/app/features/reports/report-
 import { VIEW_CONTEXT, type ViewContext } from '../../../src/platform/router/index.ts';
 import { SERVICES } from '../../../src/app/services-key.ts';
 import { submissions } from '../submissions.ts';
+import { afterPaint } from '../../support/frames.ts';
 
 const tasks: { start: number; duration: number }[] = [];
 new PerformanceObserver((list) => {
@@ -36,8 +37,6 @@ const services = {
 };
 const context = { params: { appId: 'app' }, state: { name: 'reports', url: '/', views: {} } };
 
-const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r)));
-
 const bench = {
   /** Makes the submissions and shows the page waiting for them (untimed). */
   async prepare(count: number, fields: number) {
@@ -47,19 +46,19 @@ const bench = {
       .provide(VIEW_CONTEXT, context as unknown as ViewContext)
       .component('ui-view', { render: () => null })
       .mount('#page');
-    await frame();
+    await afterPaint();
   },
   /** Hands over the submissions; milliseconds until a frame is drawn with the table. */
   async report() {
     const start = performance.now();
     // From a task of the page's own: the driver's calls are not tasks that the observer sees.
     setTimeout(() => deliver(pieces));
-    while (!document.querySelector('.reports-table tbody tr')) await frame();
-    await frame();
+    while (!document.querySelector('.reports-table tbody tr')) await afterPaint();
+    await afterPaint();
     return { start, ms: performance.now() - start };
   },
   now: () => performance.now(),
-  frame,
+  frame: afterPaint,
   /** The longest task that started after `since`, and how many there were over 50 ms. */
   longest(since: number) {
     const after = tasks.filter((t) => t.start + t.duration > since);

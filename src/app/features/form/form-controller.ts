@@ -234,8 +234,9 @@ export class FormController implements Controller {
     this.runtime?.toggleCollapse(sectionId);
   }
 
-  copyForm(sectionId: string, baseId?: string | null): void {
-    this.runtime?.copyForm(sectionId, baseId);
+  /** Adds a copy of a repeatable section; the copy, unless none may be added. */
+  copyForm(sectionId: string, baseId?: string | null): FormSection | undefined {
+    return this.runtime?.copyForm(sectionId, baseId);
   }
 
   /** Deletes a copy once the member has said yes. */

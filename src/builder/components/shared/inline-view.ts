@@ -40,8 +40,8 @@ export function markInlineAs(view: Component, inner: Component, added: Record<st
 }
 
 /** Whether the view is a plain function of its props, drawn in place. */
-export function isInlineView(view: Component | undefined): boolean {
-  return view !== undefined && draws.has(view);
+export function isInlineView(view: Component): boolean {
+  return draws.has(view);
 }
 
 /** The view drawn in place: its elements when it is inline, else its component. */

@@ -1,3 +1,5 @@
+// How our builds make stylesheets.
+//
 // Bootstrap's reboot clears the float of a legend on whatever follows it ("legend + *"). Chromium
 // cannot tell from that rule which elements it touches, so every element put into a page restyles
 // its parent's whole subtree: adding a copy of a form section restyled every copy beside it. A
@@ -15,10 +17,17 @@ export function scopeLegendRule(selector: string): string {
   return parts.map((part) => (LOOSE.test(part.trim()) ? SCOPED : part.trim())).join(', ');
 }
 
-/** The stylesheet step that scopes the rule, for every build of our pages. */
+/** The stylesheet step that scopes the rule. */
 export const legendRule = {
   postcssPlugin: 'legend-rule',
   Rule(rule: { selector: string }): void {
     rule.selector = scopeLegendRule(rule.selector);
   },
+};
+
+/** How every build of our pages makes stylesheets: the app's and the benchmark pages'. */
+export const stylesheets = {
+  // Bootstrap's and the icon font's Sass use forms a newer compiler warns about; ours has none.
+  preprocessorOptions: { scss: { quietDeps: true } },
+  postcss: { plugins: [legendRule] },
 };

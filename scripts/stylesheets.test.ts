@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import postcss from 'postcss';
 import { describe, expect, it } from 'vitest';
-import { legendRule, scopeLegendRule } from './legend-rule.ts';
+import { legendRule, scopeLegendRule } from './stylesheets.ts';
 
 describe('scoping the legend rule', () => {
   it.each([
